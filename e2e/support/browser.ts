@@ -1,0 +1,32 @@
+// Debian's Chromium driven by playwright-core, one browser per test file.
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain JavaScript module shared with the npm scripts
+import { findChromium } from '../../scripts/findChromium.mjs';
+
+export const baseURL = (): string => inject('baseURL');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) throw new Error('Chromium not found (KESTROVA_CHROMIUM or chromium on PATH)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** A fresh context: its own storage, so every test starts as a new device. */
+export async function newDevice(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseURL(),
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    ...options,
+  });
+  context.setDefaultTimeout(15000);
+  return context;
+}

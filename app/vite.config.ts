@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appShellWorker } from './build/appShellWorkerPlugin';
 
 const serviceTarget = process.env.KESTROVA_DEV_API ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appShellWorker()],
   server: {
     proxy: { '/api': { target: serviceTarget, changeOrigin: false } },
   },

@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+import { latestCode, outboxLines } from './sms';
+
+/** Asks for a code on the sign-in screen and returns it, read from the service's outbox. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  const before = outboxLines().filter((line) => line.phone === phone).length;
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('验证码已发送，请查收短信').waitFor();
+  const deadline = Date.now() + 10000;
+  while (outboxLines().filter((line) => line.phone === phone).length <= before) {
+    if (Date.now() > deadline) throw new Error(`no new code for ${phone}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return latestCode(phone);
+}
+
+/** Signs a phone in by SMS code from the start page and waits for the shell. */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  const code = await requestCode(page, phone);
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).waitFor();
+}

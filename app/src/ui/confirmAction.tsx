@@ -1,0 +1,74 @@
+import { WarningIcon } from '@phosphor-icons/react';
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ModalDialog } from './ModalDialog';
+import './dialog.css';
+
+interface ConfirmDialogProps {
+  message: string;
+  messageId: string;
+  onDone: (confirmed: boolean) => void;
+}
+
+function ConfirmDialog({ message, messageId, onDone }: ConfirmDialogProps) {
+  const confirmedRef = useRef(false);
+  return (
+    <ModalDialog
+      label="确认操作"
+      role="alertdialog"
+      describedBy={messageId}
+      panelClassName="confirm-panel"
+      onClose={() => onDone(confirmedRef.current)}
+    >
+      {(requestClose) => (
+        <form
+          className="confirm-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            confirmedRef.current = true;
+            requestClose();
+          }}
+        >
+          <WarningIcon className="confirm-icon" size={32} weight="fill" aria-hidden="true" />
+          <p id={messageId} className="confirm-message">
+            {message}
+          </p>
+          <div className="dialog-actions">
+            <button type="button" className="dialog-button" onClick={() => requestClose()}>
+              取消
+            </button>
+            <button type="submit" className="dialog-button is-primary" data-dialog-autofocus>
+              确定
+            </button>
+          </div>
+        </form>
+      )}
+    </ModalDialog>
+  );
+}
+
+/**
+ * Asks a yes/no question in a dialog of its own, outside the app's screen tree, so any code can
+ * await it. Completes with true only when the user confirmed, after the closing animation.
+ */
+export function confirmAction(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let settled = false;
+    const onDone = (confirmed: boolean) => {
+      if (settled) return;
+      settled = true;
+      resolve(confirmed);
+      // The close may arrive from inside this root's own event handler; unmount after it returns.
+      queueMicrotask(() => {
+        root.unmount();
+        container.remove();
+      });
+    };
+    root.render(
+      <ConfirmDialog message={message} messageId={`confirm-message-${Date.now()}`} onDone={onDone} />,
+    );
+  });
+}

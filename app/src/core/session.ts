@@ -1,0 +1,12 @@
+import { removeAccessToken } from '../platform/tokenStore';
+import { apiJson } from './apiClient';
+
+/** Signing out never depends on the service: the logout is best effort, the token goes regardless. */
+export async function endSignedInSession(): Promise<void> {
+  try {
+    await apiJson('/api/auth/logout', { method: 'POST' });
+  } catch {
+    // No network or a refused token must not keep the user signed in on this device.
+  }
+  await removeAccessToken();
+}

@@ -1,0 +1,81 @@
+import { mkdir } from 'node:fs/promises';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifySwagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { DestinationStream } from 'pino';
+import { installGuard } from './auth/guard';
+import { loadSecret } from './auth/secret';
+import { createSmsProvider } from './auth/smsProviders';
+import { systemClock, type Clock } from './clock';
+import type { Config } from './config';
+import { openDatabase } from './db/connect';
+import { migrateToLatest } from './db/migrate';
+import type { Db } from './db/schema';
+import { errorHandler } from './errors';
+import { loggerOptions } from './http/logging';
+import { validatorCompiler } from './http/validation';
+import './http/fastifyTypes';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { docsRoutes } from './routes/docs';
+import { healthRoutes } from './routes/health';
+import { registerAppFiles } from './routes/static';
+
+export interface BuildAppOptions {
+  config: Config;
+  /** An open, migrated database; without one the app opens and migrates its own and closes it. */
+  db?: Db;
+  now?: Clock;
+  /** Where log lines go (standard output by default). */
+  logStream?: DestinationStream;
+}
+
+export const jsonBodyLimit = 1024 * 1024;
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const now = options.now ?? systemClock;
+  await mkdir(config.dataDir, { recursive: true });
+  const secret = await loadSecret(config);
+  const db = options.db ?? openDatabase(config);
+  if (options.db === undefined) await migrateToLatest(db);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: jsonBodyLimit,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('now', now);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setErrorHandler(errorHandler);
+
+  // An empty JSON body counts as no body, so a bodiless POST with a JSON type still works.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  installGuard(app);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.authenticated || route.config?.download) {
+      route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
+    }
+  });
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Kestrova report service', version: '0.1.0' },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  await app.register(healthRoutes);
+  await app.register(authRoutes, { secret, sms: createSmsProvider(config.sms, config.dataDir, now) });
+  await app.register(accountRoutes);
+  await app.register(docsRoutes);
+  await registerAppFiles(app, config.appDir);
+  return app;
+}

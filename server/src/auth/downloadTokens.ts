@@ -1,0 +1,62 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/schema';
+import { toLiveSession, type LiveSession, type SessionContext } from './sessions';
+import { hashToken, newToken } from './tokens';
+
+export const downloadTokenLifetimeMs = 5 * 60_000;
+
+/**
+ * A short-lived token for links that cannot carry a header (a PDF opened in the external
+ * browser). It lives only as long as the session that minted it.
+ */
+export async function mintDownloadToken(
+  db: Db,
+  session: SessionContext,
+  now: Date,
+): Promise<{ token: string; expiresAt: string }> {
+  const token = newToken();
+  const expiresAt = new Date(now.getTime() + downloadTokenLifetimeMs).toISOString();
+  await db
+    .deleteFrom('downloadTokens')
+    .where('accountId', '=', session.accountId)
+    .where('expiresAt', '<=', now.toISOString())
+    .execute();
+  await db
+    .insertInto('downloadTokens')
+    .values({
+      id: randomUUID(),
+      tokenHash: hashToken(token),
+      accountId: session.accountId,
+      sessionId: session.sessionId,
+      createdAt: now.toISOString(),
+      expiresAt,
+    })
+    .execute();
+  return { token, expiresAt };
+}
+
+/** The live session behind an unexpired download token. */
+export async function findDownloadSession(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<LiveSession | undefined> {
+  const at = now.toISOString();
+  const row = await db
+    .selectFrom('downloadTokens')
+    .innerJoin('sessions', 'sessions.id', 'downloadTokens.sessionId')
+    .innerJoin('accounts', 'accounts.id', 'downloadTokens.accountId')
+    .select([
+      'sessions.id as sessionId',
+      'downloadTokens.accountId',
+      'sessions.isImpersonation',
+      'accounts.userType',
+      'accounts.status',
+    ])
+    .where('downloadTokens.tokenHash', '=', hashToken(token))
+    .where('downloadTokens.expiresAt', '>', at)
+    .where('sessions.revokedAt', 'is', null)
+    .where('sessions.expiresAt', '>', at)
+    .executeTakeFirst();
+  return row && toLiveSession(row);
+}

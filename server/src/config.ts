@@ -1,0 +1,194 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isValidPhone } from './domain/phone';
+
+export type SmsConfig = { provider: 'outbox' } | { provider: 'webhook'; webhookUrl: string };
+
+export type DatabaseConfig = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  database: DatabaseConfig;
+  adminPhones: string[];
+  sms: SmsConfig;
+  appDir: string;
+  logLevel: LogLevel;
+  sessionTtlDays: number;
+  /** HMAC key for SMS codes; undefined means the `secret.key` file in the data folder. */
+  secret: string | undefined;
+}
+
+export interface SettingDescription {
+  name: string;
+  default: string;
+  meaning: string;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const minSecretLength = 32;
+
+export const settingsTable: readonly SettingDescription[] = [
+  {
+    name: 'KESTROVA_HOST',
+    default: '0.0.0.0',
+    meaning:
+      'Address to listen on. The default accepts connections from the local network so phones can reach the service; use 127.0.0.1 to keep it local.',
+  },
+  { name: 'KESTROVA_PORT', default: '8080', meaning: 'TCP port to listen on.' },
+  {
+    name: 'KESTROVA_DATA_DIR',
+    default: './data',
+    meaning:
+      'Data folder (SQLite file, secret key, SMS outbox, stored files), resolved against the current directory.',
+  },
+  {
+    name: 'KESTROVA_DATABASE_URL',
+    default: '(unset: SQLite file kestrova.sqlite in the data folder)',
+    meaning: 'A postgres:// or postgresql:// URL selects PostgreSQL instead of SQLite.',
+  },
+  {
+    name: 'KESTROVA_ADMIN_PHONES',
+    default: '(none)',
+    meaning: 'Comma-separated mobile numbers whose accounts are administrators.',
+  },
+  {
+    name: 'KESTROVA_SMS_PROVIDER',
+    default: 'outbox',
+    meaning:
+      'How SMS codes are delivered: outbox appends them to sms-outbox.jsonl in the data folder; webhook POSTs them to KESTROVA_SMS_WEBHOOK_URL.',
+  },
+  {
+    name: 'KESTROVA_SMS_WEBHOOK_URL',
+    default: '(none; required with the webhook provider)',
+    meaning: 'http(s) address that receives { phone, code, purpose } as JSON.',
+  },
+  {
+    name: 'KESTROVA_SECRET',
+    default: '(unset: generated once into secret.key in the data folder)',
+    meaning: `Key (at least ${minSecretLength} characters) for hashing SMS codes; set the same value on every instance that shares one database.`,
+  },
+  {
+    name: 'KESTROVA_APP_DIR',
+    default: 'app/dist of this repository',
+    meaning: 'Folder of the built app that the service hands out at /.',
+  },
+  {
+    name: 'KESTROVA_LOG_LEVEL',
+    default: 'info',
+    meaning: `Log level: ${logLevels.join(', ')}.`,
+  },
+  {
+    name: 'KESTROVA_SESSION_TTL_DAYS',
+    default: '30',
+    meaning: 'Days a sign-in stays valid.',
+  },
+];
+
+type Env = Record<string, string | undefined>;
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function readDatabase(env: Env, dataDir: string): DatabaseConfig {
+  const url = read(env, 'KESTROVA_DATABASE_URL');
+  if (url === undefined) return { engine: 'sqlite', file: path.join(dataDir, 'kestrova.sqlite') };
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new ConfigError(
+      'KESTROVA_DATABASE_URL must start with postgres:// or postgresql:// (leave it unset for SQLite)',
+    );
+  }
+  return { engine: 'postgres', url };
+}
+
+function readAdminPhones(env: Env): string[] {
+  const phones = (read(env, 'KESTROVA_ADMIN_PHONES') ?? '')
+    .split(',')
+    .map((phone) => phone.trim())
+    .filter((phone) => phone !== '');
+  const invalid = phones.filter((phone) => !isValidPhone(phone));
+  if (invalid.length > 0) {
+    throw new ConfigError(
+      `KESTROVA_ADMIN_PHONES holds invalid mobile numbers: ${invalid.join(', ')} (11 digits starting with 13-19)`,
+    );
+  }
+  return [...new Set(phones)];
+}
+
+function readSms(env: Env): SmsConfig {
+  const provider = read(env, 'KESTROVA_SMS_PROVIDER') ?? 'outbox';
+  if (provider === 'outbox') return { provider };
+  if (provider !== 'webhook') {
+    throw new ConfigError(`KESTROVA_SMS_PROVIDER must be outbox or webhook, got "${provider}"`);
+  }
+  const webhookUrl = read(env, 'KESTROVA_SMS_WEBHOOK_URL');
+  if (webhookUrl === undefined) {
+    throw new ConfigError('KESTROVA_SMS_WEBHOOK_URL is required when KESTROVA_SMS_PROVIDER is webhook');
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(webhookUrl);
+  } catch {
+    throw new ConfigError(`KESTROVA_SMS_WEBHOOK_URL is not a valid URL: "${webhookUrl}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError('KESTROVA_SMS_WEBHOOK_URL must be an http:// or https:// URL');
+  }
+  return { provider, webhookUrl };
+}
+
+function readLogLevel(env: Env): LogLevel {
+  const level = read(env, 'KESTROVA_LOG_LEVEL') ?? 'info';
+  if (!(logLevels as readonly string[]).includes(level)) {
+    throw new ConfigError(`KESTROVA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
+  }
+  return level as LogLevel;
+}
+
+function readSecret(env: Env): string | undefined {
+  const secret = read(env, 'KESTROVA_SECRET');
+  if (secret !== undefined && secret.length < minSecretLength) {
+    throw new ConfigError(`KESTROVA_SECRET must have at least ${minSecretLength} characters`);
+  }
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = read(env, 'KESTROVA_HOST') ?? '0.0.0.0';
+  const dataDir = path.resolve(read(env, 'KESTROVA_DATA_DIR') ?? './data');
+  const appDirSetting = read(env, 'KESTROVA_APP_DIR');
+  return {
+    host,
+    port: readInteger(env, 'KESTROVA_PORT', 8080, 0, 65535),
+    dataDir,
+    database: readDatabase(env, dataDir),
+    adminPhones: readAdminPhones(env),
+    sms: readSms(env),
+    appDir: appDirSetting === undefined ? defaultAppDir : path.resolve(appDirSetting),
+    logLevel: readLogLevel(env),
+    sessionTtlDays: readInteger(env, 'KESTROVA_SESSION_TTL_DAYS', 30, 1, 3650),
+    secret: readSecret(env),
+  };
+}

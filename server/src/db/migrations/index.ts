@@ -1,0 +1,14 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import { accountsAndSessions } from './0001_accounts_and_sessions';
+
+// Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
+// any bundle. Names sort in the order they must run.
+const migrations: Record<string, Migration> = {
+  '0001_accounts_and_sessions': accountsAndSessions,
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

@@ -1,0 +1,29 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+/** Names of request fields as users know them; extend as routes add fields. */
+export const fieldLabels: Record<string, string> = {
+  phone: '手机号',
+  code: '验证码',
+  password: '密码',
+  purpose: '验证码用途',
+};
+
+function fieldOf(error: FastifySchemaValidationError): string {
+  const segments = error.instancePath.split('/').filter((segment) => segment !== '');
+  if (error.keyword === 'required') {
+    const [missing] = (error.params as { requiredProperties?: string[] }).requiredProperties ?? [];
+    if (missing !== undefined) segments.push(missing);
+  }
+  return segments.join('.');
+}
+
+/** A Chinese message that names the first faulty field. */
+export function validationMessage(errors: FastifySchemaValidationError[], part: string | undefined): string {
+  const error = errors[0];
+  const field = error === undefined ? '' : fieldOf(error);
+  const label = fieldLabels[field] ?? fieldLabels[field.split('.').pop() ?? ''];
+  if (label !== undefined) {
+    return error?.keyword === 'required' ? `请填写${label}` : `${label}格式不正确`;
+  }
+  return `请求参数不正确：${field || part || 'body'}`;
+}

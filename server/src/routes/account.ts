@@ -1,0 +1,39 @@
+import { Type } from 'typebox';
+import { hashPassword } from '../auth/passwords';
+import { getAccount, setAccountPasswordHash, toAccountView } from '../domain/accounts';
+import { isAcceptablePassword } from '../domain/password';
+import { ServiceError } from '../errors';
+import type { App } from '../http/fastifyTypes';
+import { AccountSchema } from './schemas';
+
+export async function accountRoutes(app: App) {
+  const { db, now } = app;
+
+  app.get(
+    '/api/account',
+    { config: { authenticated: true }, schema: { response: { 200: AccountSchema } } },
+    async (request) => {
+      const account = await getAccount(db, request.session.accountId);
+      return toAccountView(account, request.session.isImpersonating);
+    },
+  );
+
+  app.put(
+    '/api/account/password',
+    {
+      config: { authenticated: true },
+      schema: { body: Type.Object({ password: Type.String() }), response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      if (request.session.isImpersonating) {
+        throw new ServiceError(403, 'IMPERSONATION_FORBIDDEN', '代登录期间不能修改登录密码');
+      }
+      const { password } = request.body;
+      if (!isAcceptablePassword(password)) {
+        throw new ServiceError(400, 'INVALID_PASSWORD', '密码长度应为 6-64 位');
+      }
+      await setAccountPasswordHash(db, request.session.accountId, await hashPassword(password), now());
+      return reply.status(204).send(null);
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { apiJson } from '../core/apiClient';
+import { signalLocalDataChange } from '../core/localData';
+import { restartApp } from '../platform/pageReload';
+import { writeAccessToken } from '../platform/tokenStore';
+import { FormField } from '../ui/FormField';
+import {
+  canSignIn,
+  codeButtonText,
+  createSignInController,
+  isCodeButtonDisabled,
+  type SignInDeps,
+} from './signInState';
+import './controls.css';
+import './signIn.css';
+
+const serviceDeps: SignInDeps = {
+  requestJson: apiJson,
+  writeAccessToken,
+  signalLocalDataChange,
+  restartApp,
+};
+
+export function SignInScreen({ deps = serviceDeps }: { deps?: SignInDeps }) {
+  const [controller] = useState(() => createSignInController(deps));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (canSignIn(state)) void controller.signIn();
+  };
+
+  return (
+    <main className="sign-in">
+      <form className="sign-in-card" onSubmit={submit} noValidate>
+        <img className="sign-in-icon" src="/kestrova-icon.png" alt="" width={64} height={64} />
+        <p className="sign-in-eyebrow">KESTROVA</p>
+        <h1 className="sign-in-title">手机号登录</h1>
+        <p className="sign-in-lead">登录后报告、照片和附件只属于当前手机号账号。</p>
+
+        <FormField
+          label="手机号"
+          value={state.phone}
+          onChange={controller.setPhone}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          name="phone"
+          placeholder="请输入手机号"
+        />
+        {state.mode === 'sms' ? (
+          <div className="sign-in-code-row">
+            <FormField
+              label="验证码"
+              value={state.code}
+              onChange={controller.setCode}
+              type="tel"
+              inputMode="tel"
+              autoComplete="one-time-code"
+              name="code"
+              placeholder="6 位验证码"
+            />
+            <button
+              type="button"
+              className="app-button sign-in-code-button tabular-nums"
+              disabled={isCodeButtonDisabled(state)}
+              onClick={() => void controller.sendCode()}
+            >
+              {codeButtonText(state)}
+            </button>
+          </div>
+        ) : (
+          <FormField
+            label="登录密码"
+            value={state.password}
+            onChange={controller.setPassword}
+            type="password"
+            autoComplete="current-password"
+            name="password"
+            placeholder="请输入登录密码"
+          />
+        )}
+
+        <button type="submit" className="app-button is-primary sign-in-submit" disabled={!canSignIn(state)}>
+          登录
+        </button>
+        <button type="button" className="app-link-button sign-in-switch" onClick={controller.switchMode}>
+          {state.mode === 'sms' ? '使用密码登录' : '使用短信验证码登录'}
+        </button>
+        {/* Always present so assistive technology announces each new message. */}
+        <p className="sign-in-message" role="status">
+          {state.message}
+        </p>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiRequestError } from '../core/apiClient';
+import {
+  codeButtonText,
+  createSignInController,
+  digitsOnly,
+  isCodeButtonDisabled,
+  type SignInDeps,
+} from './signInState';
+
+function makeDeps(requestJson: SignInDeps['requestJson']) {
+  const calls: string[] = [];
+  const deps: SignInDeps = {
+    requestJson: vi.fn(requestJson),
+    writeAccessToken: vi.fn(async (token: string) => void calls.push(`token:${token}`)),
+    signalLocalDataChange: vi.fn(() => void calls.push('signal')),
+    restartApp: vi.fn((path?: string) => void calls.push(`restart:${path}`)),
+  };
+  return { deps, calls };
+}
+
+function sentBody(deps: SignInDeps, call = 0): unknown {
+  const init = vi.mocked(deps.requestJson).mock.calls[call][1];
+  return JSON.parse(String(init?.body));
+}
+
+describe('digitsOnly', () => {
+  it.each([
+    ['138-0013 8000 1234', 11, '13800138000'],
+    ['+86 138 0013', 11, '861380013'],
+    ['12a34 5678', 6, '123456'],
+    ['abc', 6, ''],
+  ])('%s cut to %i digits gives %s', (text, max, expected) => {
+    expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('sign-in controller', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('cuts the phone to 11 digits and the code to 6', () => {
+    const { deps } = makeDeps(async () => undefined);
+    const controller = createSignInController(deps);
+    controller.setPhone('138 0013-8000 99');
+    controller.setCode('12 34 56 78');
+    expect(controller.getState()).toMatchObject({ phone: '13800138000', code: '123456' });
+  });
+
+  it('sends one code request for a double tap, then counts down once per second', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const { deps } = makeDeps(() => new Promise((resolve) => (answer = resolve)));
+    const controller = createSignInController(deps);
+    controller.setPhone('13800138000');
+
+    const first = controller.sendCode();
+    const second = controller.sendCode();
+    expect(codeButtonText(controller.getState())).toBe('发送中…');
+    expect(isCodeButtonDisabled(controller.getState())).toBe(true);
+    answer(undefined);
+    await Promise.all([first, second]);
+
+    expect(deps.requestJson).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.requestJson).mock.calls[0][0]).toBe('/api/auth/sms-codes');
+    expect(sentBody(deps)).toEqual({ phone: '13800138000', purpose: 'login' });
+    expect(controller.getState()).toMatchObject({
+      sending: false,
+      countdown: 60,
+      message: '验证码已发送，请查收短信',
+    });
+    expect(codeButtonText(controller.getState())).toBe('60 秒后重试');
+
+    vi.advanceTimersByTime(999);
+    expect(controller.getState().countdown).toBe(60);
+    vi.advanceTimersByTime(1);
+    expect(controller.getState().countdown).toBe(59);
+
+    await controller.sendCode();
+    expect(deps.requestJson).toHaveBeenCalledTimes(1);
+    expect(isCodeButtonDisabled(controller.getState())).toBe(true);
+
+    vi.advanceTimersByTime(59_000);
+    expect(controller.getState().countdown).toBe(0);
+    expect(codeButtonText(controller.getState())).toBe('获取验证码');
+    expect(isCodeButtonDisabled(controller.getState())).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(controller.getState().countdown).toBe(0);
+  });
+
+  it.each([
+    ['the service message', new ApiRequestError('手机号格式不正确', 400, 'INVALID_PHONE'), '手机号格式不正确'],
+    ['the fallback', 'offline', '验证码发送失败'],
+  ])('a failed code request shows %s and starts no countdown', async (_, failure, text) => {
+    const { deps } = makeDeps(() => Promise.reject(failure));
+    const controller = createSignInController(deps);
+    await controller.sendCode();
+    expect(controller.getState()).toMatchObject({ message: text, sending: false, countdown: 0 });
+  });
+
+  it('a rejected code shows the message for 4000 ms and keeps the typed values', async () => {
+    const { deps } = makeDeps(() =>
+      Promise.reject(new ApiRequestError('验证码错误', 400, 'SMS_CODE_INVALID')),
+    );
+    const controller = createSignInController(deps);
+    controller.setPhone('13800138000');
+    controller.setCode('123456');
+    await controller.signIn();
+
+    expect(vi.mocked(deps.requestJson).mock.calls[0][0]).toBe('/api/auth/login/sms');
+    expect(sentBody(deps)).toEqual({ phone: '13800138000', code: '123456' });
+    expect(controller.getState()).toMatchObject({
+      message: '验证码错误',
+      phone: '13800138000',
+      code: '123456',
+    });
+    expect(deps.writeAccessToken).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3999);
+    expect(controller.getState().message).toBe('验证码错误');
+    vi.advanceTimersByTime(1);
+    expect(controller.getState().message).toBe('');
+  });
+
+  it('the same rejection twice keeps the first deadline; a different one restarts it', async () => {
+    let failure = new Error('验证码错误');
+    const { deps } = makeDeps(() => Promise.reject(failure));
+    const controller = createSignInController(deps);
+    await controller.signIn();
+    vi.advanceTimersByTime(3000);
+    await controller.signIn();
+    vi.advanceTimersByTime(1000);
+    expect(controller.getState().message).toBe('');
+
+    await controller.signIn();
+    vi.advanceTimersByTime(3000);
+    failure = new Error('验证码已过期');
+    await controller.signIn();
+    vi.advanceTimersByTime(3999);
+    expect(controller.getState().message).toBe('验证码已过期');
+  });
+
+  it('switching mode keeps the typed values and clears the message', async () => {
+    const { deps } = makeDeps(() => Promise.reject(new Error('验证码错误')));
+    const controller = createSignInController(deps);
+    controller.setPhone('13800138000');
+    controller.setCode('123456');
+    await controller.signIn();
+
+    controller.switchMode();
+    controller.setPassword('secret-1');
+    expect(controller.getState()).toMatchObject({ mode: 'password', message: '' });
+    controller.switchMode();
+    expect(controller.getState()).toMatchObject({
+      mode: 'sms',
+      phone: '13800138000',
+      code: '123456',
+      password: 'secret-1',
+    });
+  });
+
+  it('stores the token, signals the local data change, then restarts on /', async () => {
+    const { deps, calls } = makeDeps(async () => ({ accessToken: 'tok-1' }));
+    const controller = createSignInController(deps);
+    controller.switchMode();
+    controller.setPhone('13800138000');
+    controller.setPassword('p a s s');
+    await controller.signIn();
+
+    expect(vi.mocked(deps.requestJson).mock.calls[0][0]).toBe('/api/auth/login/password');
+    expect(sentBody(deps)).toEqual({ phone: '13800138000', password: 'p a s s' });
+    expect(calls).toEqual(['token:tok-1', 'signal', 'restart:/']);
+  });
+
+  it.each([
+    ['a failure without message', () => Promise.reject(undefined)],
+    ['an answer without a token', async () => ({})],
+  ])('%s shows "登录失败" and stays on the screen', async (_, requestJson) => {
+    const { deps } = makeDeps(requestJson);
+    const controller = createSignInController(deps);
+    await controller.signIn();
+    expect(controller.getState().message).toBe('登录失败');
+    expect(deps.restartApp).not.toHaveBeenCalled();
+  });
+});

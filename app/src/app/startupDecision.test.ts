@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decideStartScreen } from './startupDecision';
+
+describe('decideStartScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a stored token', 'tok', 'shell'],
+    ['no token', null, 'sign-in'],
+  ] as const)('with %s shows %s', async (_, token, screen) => {
+    const readAccessToken = vi.fn(async () => token);
+    const restoreInterruptedDebugSession = async () => {};
+    expect(await decideStartScreen({ restoreInterruptedDebugSession, readAccessToken })).toBe(
+      screen,
+    );
+    expect(readAccessToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['succeeds', 'fails'] as const)(
+    'reads the token only once the restore %s',
+    async (outcome) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      let settle: () => void = () => {};
+      const restore = new Promise<void>((resolve, reject) => {
+        settle = () => (outcome === 'succeeds' ? resolve() : reject(new Error('blocked')));
+      });
+      // Whatever the rollback leaves behind is what decides.
+      let token: string | null = 'impersonated-user';
+      const readAccessToken = vi.fn(async () => token);
+      const decision = decideStartScreen({
+        restoreInterruptedDebugSession: () => restore,
+        readAccessToken,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(readAccessToken).not.toHaveBeenCalled();
+
+      token = null;
+      settle();
+      expect(await decision).toBe('sign-in');
+      expect(errors).toHaveBeenCalledTimes(outcome === 'fails' ? 1 : 0);
+    },
+  );
+});

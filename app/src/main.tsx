@@ -1,0 +1,14 @@
+import { createRoot } from 'react-dom/client';
+import { installConsoleErrorCollector } from './diagnostics/consoleErrorCollector';
+import { startDebugConsole } from './diagnostics/debugConsoleStartup';
+import { registerAppShellWorker } from './platform/appShellWorker/register';
+import { StartupGate } from './app/StartupGate';
+import './styles/tokens.css';
+import './styles/base.css';
+
+// Order matters: the console loads in the background, and the collector is in place before any
+// screen exists so that failures during start-up are captured.
+startDebugConsole();
+installConsoleErrorCollector();
+createRoot(document.getElementById('root')!).render(<StartupGate />);
+registerAppShellWorker();

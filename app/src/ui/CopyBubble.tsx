@@ -40,7 +40,12 @@ export function CopyBubble({ ref, position, status, subject, onCopy }: CopyBubbl
       // own click handler above.
       onClick={(event) => event.stopPropagation()}
     >
-      <button type="button" className="copy-bubble-button" aria-label={`复制${subject}`} onClick={onCopy}>
+      <button
+        type="button"
+        className="copy-bubble-button"
+        aria-label={`复制${subject}`}
+        onClick={onCopy}
+      >
         <Mark size={18} aria-hidden="true" />
         <span>{STATUS_TEXT[status]}</span>
       </button>

@@ -71,7 +71,11 @@ export function DialogBody({ children, footer }: DialogBodyProps) {
           </div>
         </div>
         {indicator.visible && (
-          <div className="dialog-scroll-track" aria-hidden="true" style={{ height: indicator.track }}>
+          <div
+            className="dialog-scroll-track"
+            aria-hidden="true"
+            style={{ height: indicator.track }}
+          >
             <div
               className="dialog-scroll-thumb"
               style={{ height: indicator.thumb, transform: `translateY(${indicator.offset}px)` }}

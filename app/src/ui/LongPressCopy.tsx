@@ -1,9 +1,20 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { isNativePlatform } from '../platform/runtime';
 import { CopyBubble, type CopyStatus } from './CopyBubble';
 import { placeCopyBubble, type CopyBubblePosition } from './copyBubblePlacement';
 import { copyValue } from './copyValue';
-import { COPY_BUBBLE_CLOSE_MS, LONG_PRESS_MS, pressMovedTooFar, type Point } from './longPressGesture';
+import {
+  COPY_BUBBLE_CLOSE_MS,
+  LONG_PRESS_MS,
+  pressMovedTooFar,
+  type Point,
+} from './longPressGesture';
 import './longPressCopy.css';
 
 let nativeCheck: () => boolean = isNativePlatform;
@@ -79,7 +90,8 @@ function PhoneLongPressCopy({ value, label, children }: LongPressCopyProps) {
   const onPointerDown = (event: ReactPointerEvent) => {
     // A new gesture: a click still owed by an earlier long press will not come any more.
     longPressedRef.current = false;
-    if (event.button !== 0 || (event.pointerType !== 'touch' && event.pointerType !== 'pen')) return;
+    const byFinger = event.pointerType === 'touch' || event.pointerType === 'pen';
+    if (event.button !== 0 || !byFinger) return;
     cancelPress();
     pressStartRef.current = { x: event.clientX, y: event.clientY };
     pressTimerRef.current = window.setTimeout(() => {

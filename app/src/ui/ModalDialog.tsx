@@ -66,7 +66,8 @@ export function ModalDialog({
 
     const onBack = () => requestClose();
     const removeBackHandler = pushBackHandler(onBack);
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focused = document.activeElement;
+    const previousFocus = focused instanceof HTMLElement ? focused : null;
     const unlockScroll = lockScroll();
     const undoIsolation = isolateDialog(backdrop);
 

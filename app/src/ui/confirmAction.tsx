@@ -67,8 +67,7 @@ export function confirmAction(message: string): Promise<boolean> {
         container.remove();
       });
     };
-    root.render(
-      <ConfirmDialog message={message} messageId={`confirm-message-${Date.now()}`} onDone={onDone} />,
-    );
+    const messageId = `confirm-message-${Date.now()}`;
+    root.render(<ConfirmDialog message={message} messageId={messageId} onDone={onDone} />);
   });
 }

@@ -1,4 +1,4 @@
-/** The notice line stays reachable above dialogs so a notice raised meanwhile can be read and closed. */
+/** The notice stays reachable above dialogs: a notice raised meanwhile can be read and closed. */
 const NOTICE_SELECTOR = '[data-app-notice]';
 
 interface SavedState {

@@ -21,7 +21,8 @@ export function scrollIndicator({
   // A pixel of rounding between layout figures is not worth a scrollbar.
   if (overflow <= 1) return { visible: false };
   const track = Math.max(0, visibleHeight - 2 * TRACK_INSET);
-  const thumb = Math.min(track, Math.max(MIN_THUMB, Math.round((track * visibleHeight) / contentHeight)));
+  const proportional = Math.round((track * visibleHeight) / contentHeight);
+  const thumb = Math.min(track, Math.max(MIN_THUMB, proportional));
   const offset = (track - thumb) * (scrollTop / overflow);
   return { visible: true, track, thumb, offset };
 }

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig, settingsTable } from '../src/config';
+
+describe('loadConfig', () => {
+  it('runs with no settings at all', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 8080,
+      dataDir: path.resolve('data'),
+      database: { engine: 'sqlite', file: path.resolve('data', 'kestrova.sqlite') },
+      adminPhones: [],
+      sms: { provider: 'outbox' },
+      logLevel: 'info',
+      sessionTtlDays: 30,
+      secret: undefined,
+    });
+    expect(config.appDir).toBe(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+  });
+
+  it('reads every setting, empty values counting as unset', () => {
+    const config = loadConfig({
+      KESTROVA_HOST: '127.0.0.1',
+      KESTROVA_PORT: '9090',
+      KESTROVA_DATA_DIR: '/srv/kestrova',
+      KESTROVA_DATABASE_URL: 'postgresql://kestrova@db/kestrova',
+      KESTROVA_ADMIN_PHONES: ' 13800138000, 13900139000,,',
+      KESTROVA_SMS_PROVIDER: 'webhook',
+      KESTROVA_SMS_WEBHOOK_URL: 'https://sms.example/send',
+      KESTROVA_APP_DIR: '/srv/app',
+      KESTROVA_LOG_LEVEL: 'warn',
+      KESTROVA_SESSION_TTL_DAYS: '7',
+      KESTROVA_SECRET: 's'.repeat(32),
+    });
+    expect(config).toEqual({
+      host: '127.0.0.1',
+      port: 9090,
+      dataDir: '/srv/kestrova',
+      database: { engine: 'postgres', url: 'postgresql://kestrova@db/kestrova' },
+      adminPhones: ['13800138000', '13900139000'],
+      sms: { provider: 'webhook', webhookUrl: 'https://sms.example/send' },
+      appDir: '/srv/app',
+      logLevel: 'warn',
+      sessionTtlDays: 7,
+      secret: 's'.repeat(32),
+    });
+    expect(loadConfig({ KESTROVA_DATABASE_URL: '' }).database.engine).toBe('sqlite');
+  });
+
+  it.each([
+    [{ KESTROVA_PORT: '80a' }, /KESTROVA_PORT/],
+    [{ KESTROVA_PORT: '70000' }, /KESTROVA_PORT/],
+    [{ KESTROVA_DATABASE_URL: 'mysql://db/kestrova' }, /KESTROVA_DATABASE_URL/],
+    [{ KESTROVA_ADMIN_PHONES: '13800138000,12345' }, /KESTROVA_ADMIN_PHONES.*12345/],
+    [{ KESTROVA_SMS_PROVIDER: 'carrier-pigeon' }, /KESTROVA_SMS_PROVIDER/],
+    [{ KESTROVA_SMS_PROVIDER: 'webhook' }, /KESTROVA_SMS_WEBHOOK_URL is required/],
+    [{ KESTROVA_SMS_PROVIDER: 'webhook', KESTROVA_SMS_WEBHOOK_URL: 'ftp://x' }, /KESTROVA_SMS_WEBHOOK_URL/],
+    [{ KESTROVA_LOG_LEVEL: 'loud' }, /KESTROVA_LOG_LEVEL/],
+    [{ KESTROVA_SESSION_TTL_DAYS: '0' }, /KESTROVA_SESSION_TTL_DAYS/],
+    [{ KESTROVA_SECRET: 'short' }, /KESTROVA_SECRET/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('describes each setting it reads', () => {
+    const source = readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8');
+    const read = new Set(source.match(/'KESTROVA_[A-Z_]+'/g)?.map((name) => name.slice(1, -1)));
+    expect(new Set(settingsTable.map((setting) => setting.name))).toEqual(read);
+  });
+});

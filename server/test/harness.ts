@@ -1,0 +1,71 @@
+import { randomInt } from 'node:crypto';
+import type { InjectOptions } from 'fastify';
+import type { Db } from '../src/db/schema';
+import {
+  startService,
+  type Engine,
+  type RunningService,
+  type StartServiceOptions,
+} from '../src/testing/startService';
+
+export type { RunningService as TestService } from '../src/testing/startService';
+
+/** SQLite always; PostgreSQL too when `KESTROVA_TEST_PG` names a server. */
+export const engines: Engine[] = process.env.KESTROVA_TEST_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export function startTestService(overrides: StartServiceOptions = {}): Promise<RunningService> {
+  return startService(overrides);
+}
+
+/** A valid mobile number unlikely to collide with another test's. */
+export function uniquePhone(): string {
+  return `139${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+}
+
+export interface ApiAnswer {
+  status: number;
+  headers: Record<string, unknown>;
+  body: any;
+}
+
+export async function call(
+  service: RunningService,
+  method: InjectOptions['method'],
+  url: string,
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<ApiAnswer> {
+  const response = await service.app.inject({
+    method,
+    url,
+    headers: {
+      ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+      ...options.headers,
+    },
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  const text = response.body;
+  const isJson = String(response.headers['content-type'] ?? '').includes('json');
+  return { status: response.statusCode, headers: response.headers, body: isJson && text ? JSON.parse(text) : text };
+}
+
+export async function requestCode(service: RunningService, phone: string): Promise<string> {
+  const answer = await call(service, 'POST', '/api/auth/sms-codes', { body: { phone, purpose: 'login' } });
+  if (answer.status !== 204) throw new Error(`sms-codes answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  return service.readOutbox().filter((entry) => entry.phone === phone).at(-1)!.code;
+}
+
+const tables = ['accounts', 'smsCodes', 'passwordThrottles', 'sessions', 'downloadTokens'] as const;
+
+/** Every row of every table, to look for what must not be stored. */
+export async function allRows(db: Db): Promise<Record<string, unknown>[]> {
+  const rows = await Promise.all(tables.map((table) => db.selectFrom(table).selectAll().execute()));
+  return rows.flat() as Record<string, unknown>[];
+}
+
+export async function countRows(db: Db, table: (typeof tables)[number]): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

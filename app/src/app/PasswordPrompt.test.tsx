@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiJson } from '../core/apiClient';
 import { onAppEvent } from '../core/events';
-import { setReducedMotion } from '../ui/testMotion';
+import { setReducedMotion } from '../ui/testSupport';
 import { NoticeBar } from './NoticeBar';
 import { clearNotice } from './notice';
 import { PasswordPrompt } from './PasswordPrompt';
@@ -48,13 +48,10 @@ describe('PasswordPrompt', () => {
     expect(screen.getByRole('button', { name: '暂不设置' })).toBeInTheDocument();
   });
 
+  type User = ReturnType<typeof userEvent.setup>;
   it.each([
-    ['"暂不设置"', async (user: ReturnType<typeof userEvent.setup>) => {
-      await user.click(screen.getByRole('button', { name: '暂不设置' }));
-    }],
-    ['Escape', async (user: ReturnType<typeof userEvent.setup>) => {
-      await user.keyboard('{Escape}');
-    }],
+    ['"暂不设置"', (user: User) => user.click(screen.getByRole('button', { name: '暂不设置' }))],
+    ['Escape', (user: User) => user.keyboard('{Escape}')],
   ])('closing with %s remembers the offer for the account', async (_, close) => {
     const { onClosed, signals, stopListening, user } = renderPrompt();
     expect(localStorage.getItem(promptedKey)).toBeNull();

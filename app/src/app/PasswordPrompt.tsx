@@ -13,7 +13,13 @@ const descriptionId = 'password-prompt-description';
  * The one-time offer to set a login password after the first sign-in. However it is closed, it is
  * not offered again to this account on this device.
  */
-export function PasswordPrompt({ accountId, onClosed }: { accountId: string; onClosed: () => void }) {
+export interface PasswordPromptProps {
+  accountId: string;
+  /** Called once the prompt has closed and been remembered; the owner removes it here. */
+  onClosed: () => void;
+}
+
+export function PasswordPrompt({ accountId, onClosed }: PasswordPromptProps) {
   const close = () => {
     markPasswordPrompted(accountId);
     onClosed();

@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
-import { endDebugSession, readDebugSession, type DebugSessionRecord } from '../diagnostics/debugSession';
+import {
+  endDebugSession,
+  readDebugSession,
+  type DebugSessionRecord,
+} from '../diagnostics/debugSession';
 import { exitApp, onBackButton } from '../platform/backButton';
 import { handleBack } from '../ui/backStack';
 import { accountWatchServices, startAccountWatch, type SessionAccount } from './accountWatch';
@@ -61,7 +65,9 @@ export default function ShellFrame() {
           <button
             type="button"
             className="app-button"
-            onClick={() => void endDebugSession().catch(reportFailure('Ending the debug session failed'))}
+            onClick={() =>
+              void endDebugSession().catch(reportFailure('Ending the debug session failed'))
+            }
           >
             结束调试
           </button>

@@ -57,7 +57,9 @@ describe('SignInScreen', () => {
 
   it('disables the code button while sending and during the countdown', async () => {
     let answer: () => void = () => {};
-    const { user, deps } = renderScreen(() => new Promise((resolve) => (answer = () => resolve(undefined))));
+    const { user, deps } = renderScreen(
+      () => new Promise((resolve) => (answer = () => resolve(undefined))),
+    );
     await user.type(screen.getByLabelText('手机号'), '13800138000');
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
     expect(screen.getByRole('button', { name: '发送中…' })).toBeDisabled();

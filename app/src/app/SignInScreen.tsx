@@ -21,6 +21,7 @@ const serviceDeps: SignInDeps = {
   restartApp,
 };
 
+/** `deps` defaults to the real service and token store; tests stand in for them. */
 export function SignInScreen({ deps = serviceDeps }: { deps?: SignInDeps }) {
   const [controller] = useState(() => createSignInController(deps));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -82,10 +83,18 @@ export function SignInScreen({ deps = serviceDeps }: { deps?: SignInDeps }) {
           />
         )}
 
-        <button type="submit" className="app-button is-primary sign-in-submit" disabled={!canSignIn(state)}>
+        <button
+          type="submit"
+          className="app-button is-primary sign-in-submit"
+          disabled={!canSignIn(state)}
+        >
           登录
         </button>
-        <button type="button" className="app-link-button sign-in-switch" onClick={controller.switchMode}>
+        <button
+          type="button"
+          className="app-link-button sign-in-switch"
+          onClick={controller.switchMode}
+        >
           {state.mode === 'sms' ? '使用密码登录' : '使用短信验证码登录'}
         </button>
         {/* Always present so assistive technology announces each new message. */}

@@ -36,7 +36,7 @@ describe('startAccountWatch', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('at start installs the triggers, hands over the debug session and checks the account', async () => {
+  it('at start installs the triggers, hands over the debug session, checks the account', async () => {
     const { deps, record, stop } = makeWatch(async () => ({ ...normal, hasPassword: true }));
     expect(deps.installAgentTriggers).toHaveBeenCalledTimes(1);
     await settle();

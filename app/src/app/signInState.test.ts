@@ -88,7 +88,7 @@ describe('sign-in controller', () => {
   });
 
   it.each([
-    ['the service message', new ApiRequestError('手机号格式不正确', 400, 'INVALID_PHONE'), '手机号格式不正确'],
+    ['the service message', new ApiRequestError('手机号格式不正确', 400), '手机号格式不正确'],
     ['the fallback', 'offline', '验证码发送失败'],
   ])('a failed code request shows %s and starts no countdown', async (_, failure, text) => {
     const { deps } = makeDeps(() => Promise.reject(failure));

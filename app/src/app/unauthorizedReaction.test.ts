@@ -14,7 +14,8 @@ describe('installUnauthorizedReaction', () => {
   it('without a debug session leaves the user signed in', async () => {
     await writeAccessToken('user-token');
     const endDebugSession = vi.fn(async () => {});
-    uninstall = installUnauthorizedReaction({ readDebugSession: async () => null, endDebugSession });
+    const readDebugSession = async () => null;
+    uninstall = installUnauthorizedReaction({ readDebugSession, endDebugSession });
     dispatchAppEvent('kestrova:unauthorized');
     await flush();
     expect(endDebugSession).not.toHaveBeenCalled();

@@ -1,0 +1,31 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { writeAccessToken } from '../platform/tokenStore';
+import { StartupGate } from './StartupGate';
+
+describe('StartupGate', () => {
+  afterEach(() => {
+    // Unmounted first, so the shell's account watch has stopped before the real fetch is back.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows nothing until decided, then the sign-in screen when no token is stored', async () => {
+    const { container } = render(<StartupGate />);
+    expect(container).toBeEmptyDOMElement();
+    expect(await screen.findByRole('heading', { name: '手机号登录' })).toBeInTheDocument();
+  });
+
+  it('shows the shell when a token is stored', async () => {
+    // Without a service the account check fails; the shell stays and shows no account.
+    const fetch = vi.fn((_address: RequestInfo | URL) => Promise.reject(new TypeError('offline')));
+    vi.stubGlobal('fetch', fetch);
+    await writeAccessToken('user-token');
+    render(<StartupGate />);
+    expect(await screen.findByRole('button', { name: '退出登录' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '柯斯卓' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '手机号登录' })).not.toBeInTheDocument();
+    // The shell's account watch has checked the account.
+    await vi.waitFor(() => expect(String(fetch.mock.calls[0]?.[0])).toBe('/api/account'));
+  });
+});

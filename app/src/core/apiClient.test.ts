@@ -44,12 +44,15 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiRequestError> {
   return error as ApiRequestError;
 }
 
+const HTML_PAGE = '<html><body>服务器错误</body></html>';
+const UPLOAD_PATH = '/api/debug/devices/abc/console-errors';
+
 describe('failed responses', () => {
   it.each([
     {
       name: 'an HTML error page is the message, without a code',
-      answer: { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html><body>服务器错误</body></html>' },
-      message: '<html><body>服务器错误</body></html>',
+      answer: { status: 500, headers: { 'Content-Type': 'text/html' }, body: HTML_PAGE },
+      message: HTML_PAGE,
       code: undefined,
     },
     {
@@ -66,8 +69,8 @@ describe('failed responses', () => {
     },
     {
       name: 'message and code of the service are kept',
-      answer: { status: 409, body: '{"message":"报告内容没有变化","code":"REPORT_NOT_CHANGED"}' },
-      message: '报告内容没有变化',
+      answer: { status: 409, body: '{"message":"报告没有变化","code":"REPORT_NOT_CHANGED"}' },
+      message: '报告没有变化',
       code: 'REPORT_NOT_CHANGED',
     },
     {
@@ -91,20 +94,27 @@ describe('failed responses', () => {
   ])('$name', async ({ answer, message, code }) => {
     server.route('/api/failing', answer);
     const events = watchEvents();
-    const error = await failureOf(apiRequest(`${base}/api/failing`, { method: 'put', body: '{}' }));
+    const error = await failureOf(
+      apiRequest(`${base}/api/failing`, { method: 'put', body: '{}' }),
+    );
     events.stop();
 
     expect(error).toMatchObject({ name: 'ApiRequestError', message, status: answer.status });
     expect(error.code).toBe(code);
     expect('code' in error).toBe(code !== undefined);
     expect(String(error)).toBe(`${answer.status}${code ? ` ${code}` : ''}: ${message}`);
-    const expected: ApiErrorEventDetail = { method: 'PUT', path: `${base}/api/failing`, status: answer.status, message };
+    const expected: ApiErrorEventDetail = {
+      method: 'PUT',
+      path: `${base}/api/failing`,
+      status: answer.status,
+      message,
+    };
     if (code) expected.code = code;
     expect(events.seen).toEqual([['api-error', expected]]);
   });
 
-  it('on 401 announces the failure, then the refusal, before the caller sees the error', async () => {
-    server.route('/api/account', { status: 401, body: '{"message":"登录已失效","code":"UNAUTHORIZED"}' });
+  it('on 401 announces the failure, then the refusal, before the caller sees it', async () => {
+    server.route('/api/account', { status: 401, body: '{"message":"登录已失效"}' });
     const order: string[] = [];
     const removers = [
       onAppEvent('kestrova:api-error', () => order.push('api-error')),
@@ -117,50 +127,53 @@ describe('failed responses', () => {
 
   it('leaves the console-error upload out of api-error, but not out of unauthorized', async () => {
     const events = watchEvents();
-    server.route('/api/debug/devices/abc/console-errors', { status: 500, body: '{"message":"失败"}' });
-    await failureOf(apiRequest(`${base}/api/debug/devices/abc/console-errors`, { method: 'POST', body: '{}' }));
+    const upload = () => apiRequest(`${base}${UPLOAD_PATH}`, { method: 'POST', body: '{}' });
+    server.route(UPLOAD_PATH, { status: 500, body: '{"message":"失败"}' });
+    await failureOf(upload());
     expect(events.seen).toEqual([]);
 
-    server.route('/api/debug/devices/abc/console-errors', { status: 401, body: '{"message":"登录已失效"}' });
-    await failureOf(apiRequest(`${base}/api/debug/devices/abc/console-errors`, { method: 'POST', body: '{}' }));
+    server.route(UPLOAD_PATH, { status: 401, body: '{"message":"登录已失效"}' });
+    await failureOf(upload());
     expect(events.seen).toEqual([['unauthorized', undefined]]);
 
     // Only that exact path is exempt.
-    server.route('/api/debug/devices/abc/console-errors/extra', { status: 500, body: '{"message":"失败"}' });
-    await failureOf(apiRequest(`${base}/api/debug/devices/abc/console-errors/extra`));
+    server.route(`${UPLOAD_PATH}/extra`, { status: 500, body: '{"message":"失败"}' });
+    await failureOf(apiRequest(`${base}${UPLOAD_PATH}/extra`));
     events.stop();
     expect(events.seen.map(([name]) => name)).toEqual(['unauthorized', 'api-error']);
   });
 
-  it('names the path without query or fragment and GET when no method was given', async () => {
-    server.route('/api/projects', { status: 500, body: '{"message":"查询失败","code":"QUERY_FAILED"}' });
+  it('names the path without query or fragment, and GET when no method was given', async () => {
+    server.route('/api/projects', { status: 500, body: '{"message":"查询失败","code":"DB_DOWN"}' });
     const events = watchEvents();
     await failureOf(apiRequest(`${base}/api/projects?page=2&search=a#top`));
     events.stop();
+    const path = `${base}/api/projects`;
     expect(events.seen).toEqual([
-      ['api-error', { method: 'GET', path: `${base}/api/projects`, status: 500, code: 'QUERY_FAILED', message: '查询失败' }],
+      ['api-error', { method: 'GET', path, status: 500, code: 'DB_DOWN', message: '查询失败' }],
     ]);
     expect(server.requests[0].url).toBe('/api/projects?page=2&search=a');
   });
 
   it('returns an accepted 304 untouched and fails the same 304 when not accepted', async () => {
     server.route('/api/device-catalog', { status: 304, headers: { ETag: '"v3"' } });
+    const conditional = { headers: { 'If-None-Match': '"v3"' } };
     const events = watchEvents();
-    const response = await apiRequest(`${base}/api/device-catalog`, { headers: { 'If-None-Match': '"v3"' } }, [304]);
+    const response = await apiRequest(`${base}/api/device-catalog`, conditional, [304]);
     expect(response.status).toBe(304);
     expect(events.seen).toEqual([]);
 
-    const error = await failureOf(apiRequest(`${base}/api/device-catalog`, { headers: { 'If-None-Match': '"v3"' } }));
+    const error = await failureOf(apiRequest(`${base}/api/device-catalog`, conditional));
     events.stop();
     expect(error.status).toBe(304);
     expect(events.seen.map(([name]) => name)).toEqual(['api-error']);
   });
 
-  it('lets a request without any answer fail with the HTTP client error and no event', async () => {
+  it('lets a request without any answer fail with the HTTP client error, no event', async () => {
     const closed = await startTestServer();
     await closed.close();
     const events = watchEvents();
-    const error = await apiRequest(`${closed.base}/api/projects`).catch((failure: unknown) => failure);
+    const error = await apiRequest(`${closed.base}/api/projects`).catch((failure) => failure);
     events.stop();
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiRequestError);
@@ -189,7 +202,7 @@ describe('JSON results', () => {
 });
 
 describe('request headers', () => {
-  it('sends no Authorization without a token and replaces the caller\'s with the stored one', async () => {
+  it('sends no Authorization without a token, and the stored token over the caller’s', async () => {
     server.route('/api/echo', { body: '{}' });
     await apiJson(`${base}/api/echo`);
     expect(server.requests[0].headers.authorization).toBeUndefined();
@@ -204,7 +217,7 @@ describe('request headers', () => {
     expect(server.requests[2].headers.authorization).toBeUndefined();
   });
 
-  it('sends every caller header and types only bodies that are not multipart and not typed', async () => {
+  it('sends every caller header and types only untyped bodies that are not multipart', async () => {
     server.route('/api/echo', { body: '{}' });
     await apiJson(`${base}/api/echo`, {
       method: 'POST',
@@ -219,7 +232,11 @@ describe('request headers', () => {
     await apiRequest(`${base}/api/echo`);
 
     const [json, bytes, bare] = server.requests;
-    expect(json.headers).toMatchObject({ 'if-none-match': '"x"', 'idempotency-key': 'k-1', 'content-type': 'application/json' });
+    expect(json.headers).toMatchObject({
+      'if-none-match': '"x"',
+      'idempotency-key': 'k-1',
+      'content-type': 'application/json',
+    });
     expect(json.body.toString()).toBe('{"a":1}');
     expect(bytes.headers['content-type']).toBe('image/jpeg');
     expect([...bytes.body]).toEqual([0xff, 0xd8, 0xff]);
@@ -228,7 +245,8 @@ describe('request headers', () => {
 
   it('uploads a file as multipart with the boundary from fetch, not from the client', async () => {
     server.route('/api/files', { status: 201, body: '{"id":"file-1","fileKind":"image"}' });
-    const photo = Object.assign(new Blob(['JPEGDATA'], { type: 'image/jpeg' }), { name: 'site.jpg' });
+    const jpeg = new Blob(['JPEGDATA'], { type: 'image/jpeg' });
+    const photo = Object.assign(jpeg, { name: 'site.jpg' });
 
     await expect(uploadFile(photo, 'image')).resolves.toEqual({ id: 'file-1', fileKind: 'image' });
 
@@ -237,7 +255,9 @@ describe('request headers', () => {
     expect(upload.url).toBe('/api/files');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
     const body = upload.body.toString();
-    expect(body).toMatch(/name="file"; filename="site\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/);
+    expect(body).toMatch(
+      /name="file"; filename="site\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/,
+    );
     expect(body).toMatch(/name="fileKind"\r\n\r\nimage\r\n/);
   });
 });
@@ -254,19 +274,19 @@ describe('download addresses', () => {
     server.route('/api/auth/download-tokens', (request) => ({
       status: 201,
       body: JSON.stringify({
-        token: request.headers.authorization === 'Bearer session-token-2' ? 'download-token-9' : 'wrong',
+        token: request.headers.authorization === 'Bearer session-2' ? 'download-9' : 'wrong',
         expiresAt: '2030-01-01T00:00:00Z',
       }),
     }));
-    await writeAccessToken('session-token-2');
+    await writeAccessToken('session-2');
 
-    const address = await withAccessToken('/api/reports/r1/download?access_token=stale&copy=2');
+    const address = await withAccessToken('/api/reports/r1/download?access_token=old&copy=2');
 
     const url = new URL(address);
     expect(url.origin + url.pathname).toBe(`${base}/api/reports/r1/download`);
-    expect(url.searchParams.getAll('access_token')).toEqual(['download-token-9']);
+    expect(url.searchParams.getAll('access_token')).toEqual(['download-9']);
     expect(url.searchParams.get('copy')).toBe('2');
-    expect(address).not.toContain('session-token-2');
+    expect(address).not.toContain('session-2');
     expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
       'POST /api/auth/download-tokens',
     ]);

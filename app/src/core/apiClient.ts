@@ -96,7 +96,10 @@ async function readErrorBody(response: Response): Promise<{ message: string; cod
 }
 
 /** The parsed answer, or `undefined` for 204 and empty bodies. */
-export async function apiJson<T = unknown>(address: string, init?: RequestInit): Promise<T | undefined> {
+export async function apiJson<T = unknown>(
+  address: string,
+  init?: RequestInit,
+): Promise<T | undefined> {
   const response = await apiRequest(address, init);
   if (response.status === 204) return undefined;
   const text = await response.text();

@@ -1,4 +1,4 @@
-/** How every screen words a failure: the error's own message when it has one, else the operation's fallback. */
+/** How every screen words a failure: the error's own message, else the operation's fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== '' ? error.message : fallback;
 }

@@ -26,7 +26,10 @@ const eventTarget: EventTarget =
     : new EventTarget();
 
 /** Listeners run before this returns, so a sender can rely on their effects. */
-export function dispatchAppEvent<N extends AppEventName>(name: N, detail?: AppEventDetails[N]): void {
+export function dispatchAppEvent<N extends AppEventName>(
+  name: N,
+  detail?: AppEventDetails[N],
+): void {
   eventTarget.dispatchEvent(new CustomEvent(name, { detail }));
 }
 

@@ -22,9 +22,12 @@ beforeEach(async () => {
 it('logs out on the service with the token, then forgets the token', async () => {
   server.route('/api/auth/logout', { status: 204 });
   await endSignedInSession();
-  expect(server.requests.map((request) => [request.method, request.url, request.headers.authorization])).toEqual([
-    ['POST', '/api/auth/logout', 'Bearer session-token-3'],
+  const sent = server.requests.map((request) => [
+    request.method,
+    request.url,
+    request.headers.authorization,
   ]);
+  expect(sent).toEqual([['POST', '/api/auth/logout', 'Bearer session-token-3']]);
   expect(await readAccessToken()).toBeNull();
 });
 

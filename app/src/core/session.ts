@@ -1,7 +1,7 @@
 import { removeAccessToken } from '../platform/tokenStore';
 import { apiJson } from './apiClient';
 
-/** Signing out never depends on the service: the logout is best effort, the token goes regardless. */
+/** Signing out never depends on the service: the logout is best effort, the token goes anyway. */
 export async function endSignedInSession(): Promise<void> {
   try {
     await apiJson('/api/auth/logout', { method: 'POST' });

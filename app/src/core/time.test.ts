@@ -23,9 +23,10 @@ describe('timestamps', () => {
     expect(parseTimestamp(text)).toBeNull();
   });
 
-  it('shows a zone-less time as the same local time as its UTC form, and unreadable text as it is', () => {
+  it('shows a zone-less time like its UTC form, and unreadable text as it is', () => {
     expect(formatTimestamp('2024-05-01 08:30:00')).toBe(formatTimestamp('2024-05-01T08:30:00Z'));
-    expect(formatTimestamp('2024-05-01T08:30:00Z')).toBe(new Date(Date.UTC(2024, 4, 1, 8, 30)).toLocaleString());
+    const instant = new Date(Date.UTC(2024, 4, 1, 8, 30));
+    expect(formatTimestamp('2024-05-01T08:30:00Z')).toBe(instant.toLocaleString());
     expect(formatTimestamp('不是时间')).toBe('不是时间');
   });
 });

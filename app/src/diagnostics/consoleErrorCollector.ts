@@ -1,10 +1,14 @@
 import { onAppEvent, type ApiErrorEventDetail } from '../core/events';
 import { readAccessToken } from '../platform/tokenStore';
-import { redactSecrets } from './redaction';
+import { redactKnownSecrets, redactSecretPatterns } from './redaction';
 import { toSafeStructure } from './safeStructure';
 import { truncateUtf8 } from './truncateUtf8';
 
-export type ConsoleErrorSource = 'console.error' | 'window.error' | 'unhandledrejection' | 'http.response';
+export type ConsoleErrorSource =
+  | 'console.error'
+  | 'window.error'
+  | 'unhandledrejection'
+  | 'http.response';
 
 export interface ConsoleErrorRecord {
   eventId: string;
@@ -25,6 +29,8 @@ let accountId = '';
 // Decided: the device agent has unbound the collector or configured the device for the account.
 let decided = false;
 let held: ConsoleErrorRecord[] = [];
+// Counts the times the memory list was emptied, so a capture still in progress then is dropped too.
+let heldGeneration = 0;
 // Captures finish in the order they happened, although each waits for the stored token.
 let captureChain: Promise<void> = Promise.resolve();
 
@@ -63,6 +69,7 @@ export function bindCollectorAccount(nextAccountId: string | null): void {
     accountId = '';
     decided = true;
     held = [];
+    heldGeneration += 1;
     return;
   }
   if (nextAccountId === accountId) return;
@@ -85,38 +92,45 @@ function stackOf(value: unknown): string | undefined {
 }
 
 function capture(source: ConsoleErrorSource, args: unknown[], stack?: string): void {
-  const occurredAt = new Date().toISOString();
-  const pagePath = truncateUtf8(location.pathname || '/', PAGE_PATH_BUDGET);
-  captureChain = captureChain
-    .then(async () => {
-      const secrets = await knownSecrets();
-      const redact = (text: string) => redactSecrets(text, secrets);
-      const record: ConsoleErrorRecord = {
-        eventId: crypto.randomUUID(),
-        source,
-        message: truncateUtf8(messageOf(args, redact), MESSAGE_BUDGET),
-        pagePath,
-        occurredAt,
-      };
-      const stackTrace = stack ?? args.find((arg): arg is Error => arg instanceof Error && !!arg.stack)?.stack;
-      if (stackTrace !== undefined) record.stackTrace = truncateUtf8(redact(stackTrace), STACK_BUDGET);
-      keep(record);
-    })
-    // A capture that fails is lost; it must never break the console or the page.
-    .catch(() => undefined);
-}
-
-function keep(record: ConsoleErrorRecord): void {
-  // Once decided, nothing is stored until the device's upload switch is known (queue not built yet).
+  // Once decided, nothing is kept until the device's upload switch is known (queue not built yet).
   if (decided) return;
-  held = [...held, record].slice(-HELD_WHILE_UNDECIDED);
+  try {
+    const generation = heldGeneration;
+    const occurredAt = new Date().toISOString();
+    const pagePath = truncateUtf8(location.pathname || '/', PAGE_PATH_BUDGET);
+    // The values are read now, as they are at the failure; only the stored token needs a wait.
+    const message = messageOf(args);
+    const rawStack =
+      stack ?? args.find((arg): arg is Error => arg instanceof Error && !!arg.stack)?.stack;
+    const stackTrace = rawStack === undefined ? undefined : redactSecretPatterns(rawStack);
+    captureChain = captureChain
+      .then(async () => {
+        const secrets = await knownSecrets();
+        const record: ConsoleErrorRecord = {
+          eventId: crypto.randomUUID(),
+          source,
+          message: truncateUtf8(redactKnownSecrets(message, secrets), MESSAGE_BUDGET),
+          pagePath,
+          occurredAt,
+        };
+        if (stackTrace !== undefined) {
+          record.stackTrace = truncateUtf8(redactKnownSecrets(stackTrace, secrets), STACK_BUDGET);
+        }
+        if (!decided && generation === heldGeneration) {
+          held = [...held, record].slice(-HELD_WHILE_UNDECIDED);
+        }
+      })
+      .catch(() => undefined);
+  } catch {
+    // A capture that fails is lost; it must never break the console or the page.
+  }
 }
 
-function messageOf(args: unknown[], redact: (text: string) => string): string {
+function messageOf(args: unknown[]): string {
   const text = args
     .map((arg) => {
-      if (typeof arg === 'string') return redact(arg);
-      const safe = toSafeStructure(arg, redact);
+      if (typeof arg === 'string') return redactSecretPatterns(arg);
+      const safe = toSafeStructure(arg);
       try {
         return JSON.stringify(safe) ?? String(safe);
       } catch {

@@ -5,7 +5,9 @@ import { isDebugConsoleVisible, onDebugConsoleVisibleChange } from './deviceAgen
  * Start-up step 1: loads the on-device console in the background and keeps it following the
  * agent's switch. On: only its floating switch shows; off: console and switch are hidden.
  */
-export function startDebugConsole(load: () => Promise<DebugConsoleHandle> = loadDebugConsole): void {
+export function startDebugConsole(
+  load: () => Promise<DebugConsoleHandle> = loadDebugConsole,
+): void {
   load().then(
     (handle) => {
       const apply = (on: boolean) => {

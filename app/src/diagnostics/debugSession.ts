@@ -59,7 +59,9 @@ export async function restoreInterruptedDebugSession(): Promise<void> {
   const record = await readDebugSession();
   if (!record || record.state === 'active') return;
   // Only the administrator's sign-in as a user writes these records, and it brings the rollback.
-  console.error(`调试会话备份处于 ${record.state} 状态，但此版本无法回滚管理员现场，记录保持不变`);
+  console.error(
+    `调试会话备份处于 ${record.state} 状态，但此版本无法回滚管理员现场，记录保持不变`,
+  );
 }
 
 /** Ends an administrator's sign-in as a user; without one it is an ordinary sign-out. */

@@ -1,5 +1,6 @@
 /** Keys whose values are secrets wherever they appear: in text and as object entries. */
-export const SECRET_KEY = /authorization|access.?token|refresh.?token|password|passwd|cookie|secret/i;
+export const SECRET_KEY =
+  /authorization|access.?token|refresh.?token|password|passwd|cookie|secret/i;
 
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]+/gi;
 // A key containing a secret word, its separator ("=" or ":" with optional blanks, or blanks
@@ -10,17 +11,21 @@ const SECRET_ASSIGNMENT = new RegExp(
 );
 const SHORTEST_KNOWN_SECRET = 6;
 
+/** Replaces bearer tokens and the values of secret assignments, keeping keys and separators. */
+export function redactSecretPatterns(text: string): string {
+  return text.replace(BEARER, 'Bearer [REDACTED]').replace(SECRET_ASSIGNMENT, '$1$2[REDACTED]');
+}
+
 /**
- * Removes bearer tokens, secret assignments and every occurrence of the known secrets (the
- * stored token, the page's cookies). Known secrets shorter than 6 characters are left alone,
- * since replacing them would shred ordinary text.
+ * Replaces every occurrence of the secrets the app knows (the stored token, the page's cookies).
+ * Ones shorter than 6 characters are left alone: replacing them would shred ordinary text.
  */
-export function redactSecrets(text: string, knownSecrets: readonly string[] = []): string {
-  let redacted = text
-    .replace(BEARER, 'Bearer [REDACTED]')
-    .replace(SECRET_ASSIGNMENT, '$1$2[REDACTED]');
+export function redactKnownSecrets(text: string, knownSecrets: readonly string[]): string {
+  let redacted = text;
   for (const secret of knownSecrets) {
-    if (secret.length >= SHORTEST_KNOWN_SECRET) redacted = redacted.split(secret).join('[REDACTED]');
+    if (secret.length >= SHORTEST_KNOWN_SECRET) {
+      redacted = redacted.split(secret).join('[REDACTED]');
+    }
   }
   return redacted;
 }

@@ -1,4 +1,4 @@
-import { SECRET_KEY } from './redaction';
+import { SECRET_KEY, redactSecretPatterns } from './redaction';
 
 const MAX_DEPTH = 3;
 const MAX_LIST_ITEMS = 20;
@@ -9,14 +9,13 @@ const MAX_ENTRIES = 30;
  * 30 object entries, three levels. Only a true cycle gives "[Circular]"; a value met on two
  * branches is written twice.
  */
-export function toSafeStructure(
-  value: unknown,
-  redact: (text: string) => string,
-  depth = 0,
-  path: Set<object> = new Set(),
-): unknown {
+export function toSafeStructure(value: unknown, depth = 0, path: Set<object> = new Set()): unknown {
   if (value instanceof Error) {
-    return { name: value.name, message: redact(value.message), stack: redact(value.stack ?? '') };
+    return {
+      name: value.name,
+      message: redactSecretPatterns(value.message),
+      stack: redactSecretPatterns(value.stack ?? ''),
+    };
   }
   if (value === null || value === undefined) return value;
   switch (typeof value) {
@@ -24,7 +23,7 @@ export function toSafeStructure(
     case 'boolean':
       return value;
     case 'string':
-      return redact(value);
+      return redactSecretPatterns(value);
     case 'bigint':
       return value.toString();
     case 'function':
@@ -40,13 +39,13 @@ export function toSafeStructure(
   path.add(value);
   try {
     if (Array.isArray(value)) {
-      return value.slice(0, MAX_LIST_ITEMS).map((item) => toSafeStructure(item, redact, depth + 1, path));
+      return value.slice(0, MAX_LIST_ITEMS).map((item) => toSafeStructure(item, depth + 1, path));
     }
     const safe: Record<string, unknown> = {};
     for (const key of Object.keys(value).slice(0, MAX_ENTRIES)) {
       safe[key] = SECRET_KEY.test(key)
         ? '[REDACTED]'
-        : toSafeStructure((value as Record<string, unknown>)[key], redact, depth + 1, path);
+        : toSafeStructure((value as Record<string, unknown>)[key], depth + 1, path);
     }
     return safe;
   } catch {

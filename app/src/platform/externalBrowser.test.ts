@@ -5,7 +5,8 @@ it('opens the address through one invisible new-window link that leaves no trace
   const clicks: Array<{ href: string; target: string; rel: string; hidden: boolean }> = [];
   const onClick = (event: MouseEvent) => {
     const link = event.target as HTMLAnchorElement;
-    clicks.push({ href: link.href, target: link.target, rel: link.rel, hidden: link.style.display === 'none' });
+    const hidden = link.style.display === 'none';
+    clicks.push({ href: link.href, target: link.target, rel: link.rel, hidden });
     event.preventDefault();
   };
   document.addEventListener('click', onClick);

@@ -2,7 +2,7 @@ import { Network } from '@capacitor/network';
 import { isNativePlatform } from './runtime';
 import { listenerRemover } from './pluginListener';
 
-// On the phone the plugin is the authority; until its first answer the webview's own flag stands in.
+// On the phone the plugin is the authority; until it answers, the webview's own flag stands in.
 let nativeConnected: boolean | null = null;
 let nativeWatchStarted = false;
 

@@ -56,10 +56,14 @@ describe('browser token store', () => {
       'the stored value was damaged',
       async () => {
         const [iv, cipher] = (localStorage.getItem('kestrova:accessToken') ?? '').split('.');
-        localStorage.setItem('kestrova:accessToken', `${iv}.${cipher.startsWith('A') ? 'B' : 'A'}${cipher.slice(1)}`);
+        const flipped = `${cipher.startsWith('A') ? 'B' : 'A'}${cipher.slice(1)}`;
+        localStorage.setItem('kestrova:accessToken', `${iv}.${flipped}`);
       },
     ],
-    ['the stored value is not ours', async () => localStorage.setItem('kestrova:accessToken', TOKEN)],
+    [
+      'the stored value is plain text',
+      async () => localStorage.setItem('kestrova:accessToken', TOKEN),
+    ],
   ])('reads no token when %s', async (_case, damage) => {
     await writeAccessToken(TOKEN);
     await damage();

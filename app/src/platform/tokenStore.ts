@@ -20,7 +20,8 @@ export async function readAccessToken(): Promise<string | null> {
   }
   const sealed = localStorage.getItem(TOKEN_KEY);
   if (sealed === null) return null;
-  const key = await readTokenKey();
+  // A keystore that cannot be read leaves the value as undecryptable as a lost key does.
+  const key = await readTokenKey().catch(() => null);
   if (!key) return null;
   return unseal(sealed, key);
 }
@@ -86,7 +87,8 @@ async function createTokenKey(): Promise<CryptoKey> {
 
 async function seal(text: string, key: CryptoKey): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
+  const plain = new TextEncoder().encode(text);
+  const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
   return `${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
 }
 

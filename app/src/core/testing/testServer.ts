@@ -51,7 +51,8 @@ export async function startTestServer(): Promise<TestServer> {
         const head = Object.entries({ ...answer.headers, 'Content-Length': String(body.length) })
           .map(([name, value]) => `${name}: ${value}\r\n`)
           .join('');
-        req.socket.end(Buffer.concat([Buffer.from(`HTTP/1.1 ${status} \r\n${head}Connection: close\r\n\r\n`), body]));
+        const statusLine = `HTTP/1.1 ${status} \r\n${head}Connection: close\r\n\r\n`;
+        req.socket.end(Buffer.concat([Buffer.from(statusLine), body]));
         return;
       }
       res.writeHead(status, answer.statusText, answer.headers);

@@ -73,7 +73,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   await app.register(healthRoutes);
-  await app.register(authRoutes, { secret, sms: createSmsProvider(config.sms, config.dataDir, now) });
+  const sms = createSmsProvider(config.sms, config.dataDir, now);
+  await app.register(authRoutes, { secret, sms });
   await app.register(accountRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);

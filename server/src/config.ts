@@ -4,7 +4,9 @@ import { isValidPhone } from './domain/phone';
 
 export type SmsConfig = { provider: 'outbox' } | { provider: 'webhook'; webhookUrl: string };
 
-export type DatabaseConfig = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+export type DatabaseConfig =
+  | { engine: 'sqlite'; file: string }
+  | { engine: 'postgres'; url: string };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -36,7 +38,15 @@ export class ConfigError extends Error {
 }
 
 const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 const minSecretLength = 32;
 
 export const settingsTable: readonly SettingDescription[] = [
@@ -145,7 +155,9 @@ function readSms(env: Env): SmsConfig {
   }
   const webhookUrl = read(env, 'KESTROVA_SMS_WEBHOOK_URL');
   if (webhookUrl === undefined) {
-    throw new ConfigError('KESTROVA_SMS_WEBHOOK_URL is required when KESTROVA_SMS_PROVIDER is webhook');
+    throw new ConfigError(
+      'KESTROVA_SMS_WEBHOOK_URL is required when KESTROVA_SMS_PROVIDER is webhook',
+    );
   }
   let parsed: URL;
   try {
@@ -162,7 +174,9 @@ function readSms(env: Env): SmsConfig {
 function readLogLevel(env: Env): LogLevel {
   const level = read(env, 'KESTROVA_LOG_LEVEL') ?? 'info';
   if (!(logLevels as readonly string[]).includes(level)) {
-    throw new ConfigError(`KESTROVA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`);
+    throw new ConfigError(
+      `KESTROVA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${level}"`,
+    );
   }
   return level as LogLevel;
 }

@@ -39,7 +39,10 @@ describe('the built app', () => {
       'public, max-age=31536000, immutable',
     ]);
     const worker = await call(service, 'GET', '/sw.js');
-    expect([worker.body, worker.headers['cache-control']]).toEqual(['self.skipWaiting()', 'no-cache']);
+    expect([worker.body, worker.headers['cache-control']]).toEqual([
+      'self.skipWaiting()',
+      'no-cache',
+    ]);
   });
 
   it('never answers an unknown API path with the app', async () => {
@@ -51,7 +54,8 @@ describe('the built app', () => {
 describe('without a built app', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ env: { KESTROVA_APP_DIR: path.join(tmpdir(), 'kestrova-no-build') } });
+    const appDir = path.join(tmpdir(), 'kestrova-no-build');
+    service = await startTestService({ env: { KESTROVA_APP_DIR: appDir } });
   });
   afterAll(async () => {
     await service?.close();

@@ -19,6 +19,8 @@ describe.each(engines)('download tokens (%s)', (engine) => {
     await service?.close();
   });
 
+  const download = (token: string) => call(service, 'GET', `/api/test/file?access_token=${token}`);
+
   async function signedInWithDownloadToken() {
     const { accessToken, account } = await service.signIn(uniquePhone());
     const minted = await call(service, 'POST', '/api/auth/download-tokens', { token: accessToken });
@@ -27,9 +29,9 @@ describe.each(engines)('download tokens (%s)', (engine) => {
     return { accessToken, accountId: account.id, downloadToken: minted.body.token as string };
   }
 
-  it('opens a download route with a fresh download token in the query, for its own account only', async () => {
+  it('opens a download route with a fresh download token in the query', async () => {
     const { accessToken, accountId, downloadToken } = await signedInWithDownloadToken();
-    const byQuery = await call(service, 'GET', `/api/test/file?access_token=${downloadToken}`);
+    const byQuery = await download(downloadToken);
     expect(byQuery).toMatchObject({ status: 200, body: { accountId } });
     const byHeader = await call(service, 'GET', '/api/test/file', { token: accessToken });
     expect(byHeader).toMatchObject({ status: 200, body: { accountId } });
@@ -38,7 +40,7 @@ describe.each(engines)('download tokens (%s)', (engine) => {
   it('refuses the session token in the query and the download token anywhere else', async () => {
     const { accessToken, downloadToken } = await signedInWithDownloadToken();
     const refused = [
-      await call(service, 'GET', `/api/test/file?access_token=${accessToken}`),
+      await download(accessToken),
       await call(service, 'GET', '/api/test/file', { token: downloadToken }),
       await call(service, 'GET', '/api/account', { token: downloadToken }),
       await call(service, 'GET', `/api/account?access_token=${downloadToken}`),
@@ -54,11 +56,11 @@ describe.each(engines)('download tokens (%s)', (engine) => {
     const expiring = await signedInWithDownloadToken();
     const revoked = await signedInWithDownloadToken();
     await call(service, 'POST', '/api/auth/logout', { token: revoked.accessToken });
-    expect((await call(service, 'GET', `/api/test/file?access_token=${revoked.downloadToken}`)).status).toBe(401);
+    expect((await download(revoked.downloadToken)).status).toBe(401);
 
     clock.advance(5 * 60_000 - 1);
-    expect((await call(service, 'GET', `/api/test/file?access_token=${expiring.downloadToken}`)).status).toBe(200);
+    expect((await download(expiring.downloadToken)).status).toBe(200);
     clock.advance(1);
-    expect((await call(service, 'GET', `/api/test/file?access_token=${expiring.downloadToken}`)).status).toBe(401);
+    expect((await download(expiring.downloadToken)).status).toBe(401);
   });
 });

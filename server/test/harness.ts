@@ -45,12 +45,20 @@ export async function call(
   });
   const text = response.body;
   const isJson = String(response.headers['content-type'] ?? '').includes('json');
-  return { status: response.statusCode, headers: response.headers, body: isJson && text ? JSON.parse(text) : text };
+  const body = isJson && text !== '' ? JSON.parse(text) : text;
+  return { status: response.statusCode, headers: response.headers, body };
 }
 
+export function askForCode(service: RunningService, phone: string): Promise<ApiAnswer> {
+  return call(service, 'POST', '/api/auth/sms-codes', { body: { phone, purpose: 'login' } });
+}
+
+/** Asks for a code and reads it from the outbox. */
 export async function requestCode(service: RunningService, phone: string): Promise<string> {
-  const answer = await call(service, 'POST', '/api/auth/sms-codes', { body: { phone, purpose: 'login' } });
-  if (answer.status !== 204) throw new Error(`sms-codes answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  const answer = await askForCode(service, phone);
+  if (answer.status !== 204) {
+    throw new Error(`sms-codes answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
   return service.readOutbox().filter((entry) => entry.phone === phone).at(-1)!.code;
 }
 

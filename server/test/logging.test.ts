@@ -27,15 +27,17 @@ describe('the log', () => {
     const phone = uniquePhone();
     const { accessToken } = await service.signIn(phone);
     const code = service.readOutbox().at(-1)!.code;
-    await call(service, 'PUT', '/api/account/password', { token: accessToken, body: { password: 'pw-kestrova-2026' } });
-    await call(service, 'POST', '/api/auth/login/password', { body: { phone, password: 'pw-kestrova-2026' } });
+    const password = 'pw-kestrova-2026';
+    await call(service, 'PUT', '/api/account/password', { token: accessToken, body: { password } });
+    await call(service, 'POST', '/api/auth/login/password', { body: { phone, password } });
     const minted = await call(service, 'POST', '/api/auth/download-tokens', { token: accessToken });
-    const download = await call(service, 'GET', `/api/test/file?name=a.pdf&access_token=${minted.body.token}`);
+    const url = `/api/test/file?name=a.pdf&access_token=${minted.body.token}`;
+    const download = await call(service, 'GET', url);
     expect(download.status).toBe(200);
 
     const log = lines.join('');
     expect(log).toContain('/api/test/file?name=a.pdf&access_token=[REDACTED]');
-    for (const secret of [code, accessToken, minted.body.token, 'pw-kestrova-2026']) {
+    for (const secret of [code, accessToken, minted.body.token, password]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -36,28 +36,36 @@ describe.each(engines)('bad requests (%s)', (engine) => {
     payload,
   });
 
+  const invalidPhone = ['INVALID_PHONE', '请输入正确的手机号'] as const;
+
   it.each([
-    ['no phone', { purpose: 'login' }, 400, 'VALIDATION_FAILED', '请填写手机号'],
-    ['a number for the phone', { phone: 13800138000, purpose: 'login' }, 400, 'VALIDATION_FAILED', '手机号格式不正确'],
-    ['another purpose', { phone, purpose: 'reset' }, 400, 'VALIDATION_FAILED', '验证码用途格式不正确'],
-    ['a 20-digit phone', { phone: '13800138000138001380', purpose: 'login' }, 400, 'INVALID_PHONE', '请输入正确的手机号'],
-    ['a 10-digit phone', { phone: '1380013800', purpose: 'login' }, 400, 'INVALID_PHONE', '请输入正确的手机号'],
-    ['a phone starting 12', { phone: '12800138000', purpose: 'login' }, 400, 'INVALID_PHONE', '请输入正确的手机号'],
-    ['a list for a body', [phone], 400, 'VALIDATION_FAILED', '请求参数不正确：body'],
-  ])('refuses %s when asked for a code', async (_case, body, status, code, message) => {
+    ['no phone', { purpose: 'login' }, 'VALIDATION_FAILED', '请填写手机号'],
+    [
+      'a number for the phone',
+      { phone: 13800138000, purpose: 'login' },
+      'VALIDATION_FAILED',
+      '手机号格式不正确',
+    ],
+    ['another purpose', { phone, purpose: 'reset' }, 'VALIDATION_FAILED', '验证码用途格式不正确'],
+    ['a 20-digit phone', { phone: '13800138000138001380', purpose: 'login' }, ...invalidPhone],
+    ['a 10-digit phone', { phone: '1380013800', purpose: 'login' }, ...invalidPhone],
+    ['a phone starting 12', { phone: '12800138000', purpose: 'login' }, ...invalidPhone],
+    ['a list for a body', [phone], 'VALIDATION_FAILED', '请求参数不正确：body'],
+  ])('refuses %s when asked for a code', async (_case, body, code, message) => {
     const answer = await call(service, 'POST', '/api/auth/sms-codes', { body });
-    expect(answer).toMatchObject({ status, body: { code, message } });
+    expect(answer).toMatchObject({ status: 400, body: { code, message } });
   });
 
   it.each([
     ['/api/auth/login/sms', { phone }, 'VALIDATION_FAILED', '请填写验证码'],
     ['/api/auth/login/sms', { phone, code: 123456 }, 'VALIDATION_FAILED', '验证码格式不正确'],
-    ['/api/auth/login/sms', { phone: '1380013800x', code: '123456' }, 'INVALID_PHONE', '请输入正确的手机号'],
+    ['/api/auth/login/sms', { phone: '1380013800x', code: '123456' }, ...invalidPhone],
     ['/api/auth/login/password', { phone }, 'VALIDATION_FAILED', '请填写密码'],
     ['/api/auth/login/password', { phone, password: ['secret'] }, 'VALIDATION_FAILED', '密码格式不正确'],
-    ['/api/auth/login/password', { phone: '138001380001', password: 'secret' }, 'INVALID_PHONE', '请输入正确的手机号'],
+    ['/api/auth/login/password', { phone: '138001380001', password: 'secret' }, ...invalidPhone],
   ])('refuses %s with %j', async (url, body, code, message) => {
-    expect(await call(service, 'POST', url, { body })).toMatchObject({ status: 400, body: { code, message } });
+    const answer = await call(service, 'POST', url, { body });
+    expect(answer).toMatchObject({ status: 400, body: { code, message } });
   });
 
   it('answers malformed and oversized JSON with its own codes', async () => {
@@ -87,14 +95,22 @@ describe.each(engines)('bad requests (%s)', (engine) => {
     });
     expect(answer.body).toEqual({ query: { page: 2 }, body: { count: 3 } });
     const text = await call(service, 'POST', '/api/test/echo', { body: { count: '3' } });
-    expect(text).toMatchObject({ status: 400, body: { code: 'VALIDATION_FAILED', message: '请求参数不正确：count' } });
-    const badQuery = await call(service, 'POST', '/api/test/echo?page=zero', { body: { count: 3 } });
+    expect(text).toMatchObject({
+      status: 400,
+      body: { code: 'VALIDATION_FAILED', message: '请求参数不正确：count' },
+    });
+    const badQuery = await call(service, 'POST', '/api/test/echo?page=zero', {
+      body: { count: 3 },
+    });
     expect(badQuery).toMatchObject({ status: 400, body: { message: '请求参数不正确：page' } });
   });
 
-  it('answers an unexpected failure without its details, and unknown API paths as JSON 404', async () => {
+  it('answers unexpected failures without details, and unknown API paths as JSON 404', async () => {
     const crash = await call(service, 'GET', '/api/test/crash');
-    expect([crash.status, crash.body]).toEqual([500, { code: 'INTERNAL_ERROR', message: '服务内部错误' }]);
+    expect([crash.status, crash.body]).toEqual([
+      500,
+      { code: 'INTERNAL_ERROR', message: '服务内部错误' },
+    ]);
     for (const method of ['GET', 'POST', 'DELETE'] as const) {
       const missing = await call(service, method, '/api/nope');
       expect([method, missing.status, missing.body]).toEqual([

@@ -1,9 +1,21 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { createSession } from '../src/auth/sessions';
 import { setAccountStatus } from '../src/domain/accounts';
 import { createTestClock } from '../src/testing/clock';
-import { allRows, call, engines, requestCode, startTestService, uniquePhone, type TestService } from './harness';
+import {
+  allRows,
+  askForCode,
+  call,
+  engines,
+  requestCode,
+  startTestService,
+  uniquePhone,
+  type TestService,
+} from './harness';
 
 const minute = 60_000;
+const day = 24 * 60 * minute;
 const adminPhone = '13700000001';
 
 function otherCode(code: string): string {
@@ -15,7 +27,11 @@ describe.each(engines)('signing in (%s)', (engine) => {
   let service: TestService;
 
   beforeAll(async () => {
-    service = await startTestService({ engine, now: clock.now, env: { KESTROVA_ADMIN_PHONES: adminPhone } });
+    service = await startTestService({
+      engine,
+      now: clock.now,
+      env: { KESTROVA_ADMIN_PHONES: adminPhone },
+    });
   });
   afterAll(async () => {
     await service?.close();
@@ -25,6 +41,9 @@ describe.each(engines)('signing in (%s)', (engine) => {
     call(service, 'POST', '/api/auth/login/sms', { body: { phone, code } });
   const loginPassword = (phone: string, password: string) =>
     call(service, 'POST', '/api/auth/login/password', { body: { phone, password } });
+  const getAccount = (token: string) => call(service, 'GET', '/api/account', { token });
+  const setPassword = (token: string, password: string) =>
+    call(service, 'PUT', '/api/account/password', { token, body: { password } });
 
   it('signs a new phone in with the code from the outbox, once', async () => {
     const phone = uniquePhone();
@@ -36,11 +55,14 @@ describe.each(engines)('signing in (%s)', (engine) => {
       sentAt: clock.now().toISOString(),
     });
     expect(code).toMatch(/^\d{6}$/);
+    for (const file of ['sms-outbox.jsonl', 'secret.key']) {
+      expect([file, statSync(path.join(service.dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+    }
 
     const login = await loginSms(phone, code);
     expect(login.status).toBe(200);
     expect(login.body.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(Date.parse(login.body.expiresAt) - clock.now().getTime()).toBe(30 * 24 * 60 * minute);
+    expect(Date.parse(login.body.expiresAt) - clock.now().getTime()).toBe(30 * day);
     const account = {
       id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       phone,
@@ -51,7 +73,7 @@ describe.each(engines)('signing in (%s)', (engine) => {
     };
     expect(login.body.account).toEqual(account);
 
-    const me = await call(service, 'GET', '/api/account', { token: login.body.accessToken });
+    const me = await getAccount(login.body.accessToken);
     expect(me).toMatchObject({ status: 200, body: { ...account, id: login.body.account.id } });
 
     expect((await loginSms(phone, code)).body).toEqual({
@@ -68,8 +90,7 @@ describe.each(engines)('signing in (%s)', (engine) => {
     const phone = uniquePhone();
     await requestCode(service, phone);
     clock.advance(20_000);
-    const again = await call(service, 'POST', '/api/auth/sms-codes', { body: { phone, purpose: 'login' } });
-    expect(again).toMatchObject({
+    expect(await askForCode(service, phone)).toMatchObject({
       status: 429,
       body: { code: 'SMS_TOO_FREQUENT', message: '验证码发送过于频繁，请 40 秒后重试' },
     });
@@ -82,6 +103,7 @@ describe.each(engines)('signing in (%s)', (engine) => {
     const first = await requestCode(service, phone);
     clock.advance(minute);
     const second = await requestCode(service, phone);
+    // One time in a million both codes are the same digits.
     if (first !== second) {
       expect((await loginSms(phone, first)).body.code).toBe('INVALID_CODE');
     }
@@ -117,45 +139,46 @@ describe.each(engines)('signing in (%s)', (engine) => {
       await requestCode(service, phone);
       clock.advance(minute);
     }
-    const eleventh = await call(service, 'POST', '/api/auth/sms-codes', { body: { phone, purpose: 'login' } });
-    expect(eleventh).toMatchObject({
+    expect(await askForCode(service, phone)).toMatchObject({
       status: 429,
       body: { code: 'SMS_DAILY_LIMIT', message: '今日验证码发送次数已达上限' },
     });
-    clock.advance(24 * 60 * minute);
+    clock.advance(day);
     await requestCode(service, phone);
   });
 
   it('stores neither tokens nor codes in the clear', async () => {
     const phone = uniquePhone();
     const { accessToken } = await service.signIn(phone);
-    const download = await call(service, 'POST', '/api/auth/download-tokens', { token: accessToken });
+    const download = await call(service, 'POST', '/api/auth/download-tokens', {
+      token: accessToken,
+    });
     clock.advance(minute);
     const pendingCode = await requestCode(service, phone);
 
     const cells = (await allRows(service.db)).flatMap((row) => Object.values(row).map(String));
+    const tokens = [accessToken, download.body.token as string];
+    expect(cells.filter((cell) => tokens.some((token) => cell.includes(token)))).toEqual([]);
     const asWholeNumber = new RegExp(`(^|\\D)${pendingCode}(\\D|$)`);
-    expect(cells.filter((cell) => cell.includes(accessToken) || cell.includes(download.body.token))).toEqual([]);
     expect(cells.filter((cell) => asWholeNumber.test(cell))).toEqual([]);
   });
 
-  it('signs in with a password and answers unknown phones, no password and wrong ones alike', async () => {
+  it('signs in with a password; unknown phone, no password and wrong one answer alike', async () => {
     const phone = uniquePhone();
     const noPassword = uniquePhone();
     const { accessToken } = await service.signIn(phone);
     await service.signIn(noPassword);
-    const set = await call(service, 'PUT', '/api/account/password', {
-      token: accessToken,
-      body: { password: 'kestrova-2026' },
-    });
-    expect(set.status).toBe(204);
-    expect((await call(service, 'GET', '/api/account', { token: accessToken })).body.hasPassword).toBe(true);
+    expect((await setPassword(accessToken, 'kestrova-2026')).status).toBe(204);
+    expect((await getAccount(accessToken)).body.hasPassword).toBe(true);
 
     const login = await loginPassword(phone, 'kestrova-2026');
     expect(login.status).toBe(200);
     expect(login.body.account).toMatchObject({ phone, hasPassword: true });
 
-    const refused = { status: 400, body: { code: 'INVALID_CREDENTIALS', message: '手机号或密码错误' } };
+    const refused = {
+      status: 400,
+      body: { code: 'INVALID_CREDENTIALS', message: '手机号或密码错误' },
+    };
     expect(await loginPassword(phone, 'kestrova-2025')).toMatchObject(refused);
     expect(await loginPassword(noPassword, 'kestrova-2026')).toMatchObject(refused);
     expect(await loginPassword(uniquePhone(), 'kestrova-2026')).toMatchObject(refused);
@@ -164,7 +187,7 @@ describe.each(engines)('signing in (%s)', (engine) => {
   it('locks password sign-in for 15 minutes after 5 wrong passwords in a row', async () => {
     const phone = uniquePhone();
     const { accessToken } = await service.signIn(phone);
-    await call(service, 'PUT', '/api/account/password', { token: accessToken, body: { password: 'right-one' } });
+    await setPassword(accessToken, 'right-one');
 
     // A success in between starts the count again.
     for (let attempt = 0; attempt < 4; attempt++) {
@@ -176,7 +199,10 @@ describe.each(engines)('signing in (%s)', (engine) => {
     }
     expect(await loginPassword(phone, 'wrong-one')).toMatchObject({
       status: 429,
-      body: { code: 'PASSWORD_LOCKED', message: '密码错误次数过多，请 15 分钟后再试或使用验证码登录' },
+      body: {
+        code: 'PASSWORD_LOCKED',
+        message: '密码错误次数过多，请 15 分钟后再试或使用验证码登录',
+      },
     });
     expect((await loginPassword(phone, 'right-one')).body.code).toBe('PASSWORD_LOCKED');
     clock.advance(15 * minute);
@@ -195,22 +221,25 @@ describe.each(engines)('signing in (%s)', (engine) => {
       ['😀😀', 400],
     ];
     for (const [password, status] of cases) {
-      const answer = await call(service, 'PUT', '/api/account/password', { token: accessToken, body: { password } });
+      const answer = await setPassword(accessToken, password);
       expect([password, answer.status]).toEqual([password, status]);
-      if (status === 400) expect(answer.body).toEqual({ code: 'INVALID_PASSWORD', message: '密码长度应为 6-64 位' });
+      if (status === 400) {
+        expect(answer.body).toEqual({ code: 'INVALID_PASSWORD', message: '密码长度应为 6-64 位' });
+      }
     }
   });
 
   it('revokes the session on logout, and logout never fails', async () => {
     const { accessToken } = await service.signIn(uniquePhone());
-    expect((await call(service, 'POST', '/api/auth/logout', { token: accessToken })).status).toBe(204);
-    expect((await call(service, 'GET', '/api/account', { token: accessToken })).body).toEqual({
+    const logout = (options = {}) => call(service, 'POST', '/api/auth/logout', options);
+    expect((await logout({ token: accessToken })).status).toBe(204);
+    expect((await getAccount(accessToken)).body).toEqual({
       code: 'UNAUTHORIZED',
       message: '登录已失效，请重新登录',
     });
-    expect((await call(service, 'POST', '/api/auth/logout', { token: accessToken })).status).toBe(204);
-    expect((await call(service, 'POST', '/api/auth/logout')).status).toBe(204);
-    const jsonWithoutBody = await call(service, 'POST', '/api/auth/logout', {
+    expect((await logout({ token: accessToken })).status).toBe(204);
+    expect((await logout()).status).toBe(204);
+    const jsonWithoutBody = await logout({
       headers: { 'content-type': 'application/json', authorization: 'Basic abc' },
     });
     expect(jsonWithoutBody.status).toBe(204);
@@ -218,14 +247,19 @@ describe.each(engines)('signing in (%s)', (engine) => {
 
   it('refuses missing, malformed and expired tokens with 401', async () => {
     const { accessToken } = await service.signIn(uniquePhone());
-    for (const authorization of [undefined, 'Bearer', `Basic ${accessToken}`, 'Bearer not-a-token']) {
+    const headers = [undefined, 'Bearer', `Basic ${accessToken}`, 'Bearer not-a-token'];
+    for (const authorization of headers) {
       const answer = await call(service, 'GET', '/api/account', {
         headers: authorization === undefined ? {} : { authorization },
       });
-      expect([authorization, answer.status, answer.body.code]).toEqual([authorization, 401, 'UNAUTHORIZED']);
+      expect([authorization, answer.status, answer.body.code]).toEqual([
+        authorization,
+        401,
+        'UNAUTHORIZED',
+      ]);
     }
-    clock.advance(30 * 24 * 60 * minute);
-    expect((await call(service, 'GET', '/api/account', { token: accessToken })).status).toBe(401);
+    clock.advance(30 * day);
+    expect((await getAccount(accessToken)).status).toBe(401);
   });
 
   it('refuses a disabled account, at sign-in and on a live session', async () => {
@@ -233,7 +267,7 @@ describe.each(engines)('signing in (%s)', (engine) => {
     const { accessToken, account } = await service.signIn(phone);
     await setAccountStatus(service.db, account.id, 2, clock.now());
 
-    expect(await call(service, 'GET', '/api/account', { token: accessToken })).toMatchObject({
+    expect(await getAccount(accessToken)).toMatchObject({
       status: 401,
       body: { code: 'ACCOUNT_DISABLED', message: '账号已被停用' },
     });
@@ -254,12 +288,11 @@ describe.each(engines)('signing in (%s)', (engine) => {
       ttlMs: 60 * minute,
       impersonatedBy: admin.account.id,
     });
-    const me = await call(service, 'GET', '/api/account', { token: impersonation.accessToken });
+    const me = await getAccount(impersonation.accessToken);
     expect(me.body).toMatchObject({ id: user.account.id, isImpersonating: true });
-    const change = await call(service, 'PUT', '/api/account/password', {
-      token: impersonation.accessToken,
-      body: { password: 'kestrova-2026' },
+    expect(await setPassword(impersonation.accessToken, 'kestrova-2026')).toMatchObject({
+      status: 403,
+      body: { code: 'IMPERSONATION_FORBIDDEN' },
     });
-    expect(change).toMatchObject({ status: 403, body: { code: 'IMPERSONATION_FORBIDDEN' } });
   });
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/schema';
-import { toLiveSession, type LiveSession, type SessionContext } from './sessions';
+import { liveSessions, toLiveSession, type LiveSession, type SessionContext } from './sessions';
 import { hashToken, newToken } from './tokens';
 
 export const downloadTokenLifetimeMs = 5 * 60_000;
@@ -41,22 +41,10 @@ export async function findDownloadSession(
   token: string,
   now: Date,
 ): Promise<LiveSession | undefined> {
-  const at = now.toISOString();
-  const row = await db
-    .selectFrom('downloadTokens')
-    .innerJoin('sessions', 'sessions.id', 'downloadTokens.sessionId')
-    .innerJoin('accounts', 'accounts.id', 'downloadTokens.accountId')
-    .select([
-      'sessions.id as sessionId',
-      'downloadTokens.accountId',
-      'sessions.isImpersonation',
-      'accounts.userType',
-      'accounts.status',
-    ])
+  const row = await liveSessions(db, now)
+    .innerJoin('downloadTokens', 'downloadTokens.sessionId', 'sessions.id')
     .where('downloadTokens.tokenHash', '=', hashToken(token))
-    .where('downloadTokens.expiresAt', '>', at)
-    .where('sessions.revokedAt', 'is', null)
-    .where('sessions.expiresAt', '>', at)
+    .where('downloadTokens.expiresAt', '>', now.toISOString())
     .executeTakeFirst();
   return row && toLiveSession(row);
 }

@@ -13,7 +13,10 @@ function queryToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-async function resolveSession(request: FastifyRequest, download: boolean): Promise<LiveSession | undefined> {
+async function resolveSession(
+  request: FastifyRequest,
+  download: boolean,
+): Promise<LiveSession | undefined> {
   const { db, now } = request.server;
   // A header always means a session token, even on download routes.
   if (request.headers.authorization !== undefined) {

@@ -29,9 +29,10 @@ export async function recordPasswordFailure(db: Db, phone: string, now: Clock): 
       .executeTakeFirst();
     const failures = (row?.failures ?? 0) + 1;
     const reachesLimit = failures >= passwordLockoutRules.maxFailures;
+    const lockedUntil = new Date(at.getTime() + passwordLockoutRules.lockMs).toISOString();
     const values = {
       failures: reachesLimit ? 0 : failures,
-      lockedUntil: reachesLimit ? new Date(at.getTime() + passwordLockoutRules.lockMs).toISOString() : null,
+      lockedUntil: reachesLimit ? lockedUntil : null,
       updatedAt: at.toISOString(),
     };
     await trx

@@ -15,7 +15,8 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, params);
-  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const encoded = [salt.toString('base64url'), key.toString('base64url')];
+  return ['scrypt', params.N, params.r, params.p, ...encoded].join('$');
 }
 
 let decoyHash: Promise<string> | undefined;

@@ -8,7 +8,10 @@ export const secretFileName = 'secret.key';
  * The key for SMS code digests: `KESTROVA_SECRET` when set, else `secret.key` in the data folder,
  * made on first start. Instances sharing a data folder thus share the key.
  */
-export async function loadSecret(config: { secret: string | undefined; dataDir: string }): Promise<Buffer> {
+export async function loadSecret(config: {
+  secret: string | undefined;
+  dataDir: string;
+}): Promise<Buffer> {
   if (config.secret !== undefined) return Buffer.from(config.secret, 'utf8');
   const file = path.join(config.dataDir, secretFileName);
   try {

@@ -44,9 +44,9 @@ export interface LiveSession {
   accountStatus: number;
 }
 
-/** The unrevoked, unexpired session of a bearer token, with its account. */
-export async function findLiveSession(db: Db, token: string, now: Date): Promise<LiveSession | undefined> {
-  const row = await db
+/** Unrevoked, unexpired sessions with what the guard needs of their accounts. */
+export function liveSessions(db: Db, now: Date) {
+  return db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
     .select([
@@ -56,11 +56,8 @@ export async function findLiveSession(db: Db, token: string, now: Date): Promise
       'accounts.userType',
       'accounts.status',
     ])
-    .where('sessions.tokenHash', '=', hashToken(token))
     .where('sessions.revokedAt', 'is', null)
-    .where('sessions.expiresAt', '>', now.toISOString())
-    .executeTakeFirst();
-  return row && toLiveSession(row);
+    .where('sessions.expiresAt', '>', now.toISOString());
 }
 
 export function toLiveSession(row: {
@@ -79,6 +76,18 @@ export function toLiveSession(row: {
     },
     accountStatus: row.status,
   };
+}
+
+/** The live session of a bearer token. */
+export async function findLiveSession(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<LiveSession | undefined> {
+  const row = await liveSessions(db, now)
+    .where('sessions.tokenHash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row && toLiveSession(row);
 }
 
 export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {

@@ -42,7 +42,11 @@ function sameDigest(a: string, b: string): boolean {
 const codeExpired = () => new ServiceError(400, 'CODE_EXPIRED', '验证码已失效，请重新获取');
 
 /** Makes a code, records its digest and hands it to the provider. */
-export async function issueSmsCode(deps: SmsCodeDeps, phone: string, purpose: string): Promise<void> {
+export async function issueSmsCode(
+  deps: SmsCodeDeps,
+  phone: string,
+  purpose: string,
+): Promise<void> {
   const { db, secret } = deps;
   const now = deps.now();
   const id = randomUUID();
@@ -75,7 +79,11 @@ export async function issueSmsCode(deps: SmsCodeDeps, phone: string, purpose: st
       }
     }
     // Earlier days no longer count towards any limit.
-    await trx.deleteFrom('smsCodes').where('phone', '=', phone).where('createdAt', '<', dayStart).execute();
+    await trx
+      .deleteFrom('smsCodes')
+      .where('phone', '=', phone)
+      .where('createdAt', '<', dayStart)
+      .execute();
     await trx
       .insertInto('smsCodes')
       .values({

@@ -44,5 +44,7 @@ export function webhookProvider(url: string): SmsProvider {
 }
 
 export function createSmsProvider(sms: SmsConfig, dataDir: string, now: Clock): SmsProvider {
-  return sms.provider === 'webhook' ? webhookProvider(sms.webhookUrl) : outboxProvider(dataDir, now);
+  return sms.provider === 'webhook'
+    ? webhookProvider(sms.webhookUrl)
+    : outboxProvider(dataDir, now);
 }

@@ -32,7 +32,11 @@ export function toAccountView(account: AccountRow, isImpersonating: boolean): Ac
 }
 
 /** Administrators are exactly the configured phones; other types are kept as they are. */
-export function userTypeFor(phone: string, adminPhones: readonly string[], current?: UserType): UserType {
+export function userTypeFor(
+  phone: string,
+  adminPhones: readonly string[],
+  current?: UserType,
+): UserType {
   if (adminPhones.includes(phone)) return 'administrator';
   return current === undefined || current === 'administrator' ? 'normal' : current;
 }
@@ -42,7 +46,11 @@ export async function findAccountByPhone(db: Db, phone: string): Promise<Account
 }
 
 export async function getAccount(db: Db, accountId: string): Promise<AccountRow> {
-  const account = await db.selectFrom('accounts').selectAll().where('id', '=', accountId).executeTakeFirst();
+  const account = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('id', '=', accountId)
+    .executeTakeFirst();
   if (account === undefined) throw new ServiceError(404, 'ACCOUNT_NOT_FOUND', '账号不存在');
   return account;
 }
@@ -79,7 +87,8 @@ export async function accountForSignIn(
 ): Promise<AccountRow> {
   const existing = await findAccountByPhone(db, options.phone);
   if (existing === undefined) {
-    return createAccount(db, { ...options, userType: userTypeFor(options.phone, options.adminPhones) });
+    const userType = userTypeFor(options.phone, options.adminPhones);
+    return createAccount(db, { ...options, userType });
   }
   return syncUserType(db, existing, options.adminPhones, options.now);
 }
@@ -93,11 +102,20 @@ export async function syncUserType(
   const userType = userTypeFor(account.phone, adminPhones, account.userType);
   if (userType === account.userType) return account;
   const updatedAt = now.toISOString();
-  await db.updateTable('accounts').set({ userType, updatedAt }).where('id', '=', account.id).execute();
+  await db
+    .updateTable('accounts')
+    .set({ userType, updatedAt })
+    .where('id', '=', account.id)
+    .execute();
   return { ...account, userType, updatedAt };
 }
 
-export async function setAccountStatus(db: Db, accountId: string, status: number, now: Date): Promise<void> {
+export async function setAccountStatus(
+  db: Db,
+  accountId: string,
+  status: number,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable('accounts')
     .set({ status, updatedAt: now.toISOString() })

@@ -25,7 +25,10 @@ function serializeRequest(request: FastifyRequest) {
   };
 }
 
-export function loggerOptions(level: LogLevel, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
+export function loggerOptions(
+  level: LogLevel,
+  stream?: DestinationStream,
+): LoggerOptions & { stream?: DestinationStream } {
   return {
     level,
     redact: { paths: redactedPaths, censor: '[REDACTED]' },

@@ -18,7 +18,10 @@ function fieldOf(error: FastifySchemaValidationError): string {
 }
 
 /** A Chinese message that names the first faulty field. */
-export function validationMessage(errors: FastifySchemaValidationError[], part: string | undefined): string {
+export function validationMessage(
+  errors: FastifySchemaValidationError[],
+  part: string | undefined,
+): string {
   const error = errors[0];
   const field = error === undefined ? '' : fieldOf(error);
   const label = fieldLabels[field] ?? fieldLabels[field.split('.').pop() ?? ''];

@@ -32,7 +32,8 @@ export async function accountRoutes(app: App) {
       if (!isAcceptablePassword(password)) {
         throw new ServiceError(400, 'INVALID_PASSWORD', '密码长度应为 6-64 位');
       }
-      await setAccountPasswordHash(db, request.session.accountId, await hashPassword(password), now());
+      const passwordHash = await hashPassword(password);
+      await setAccountPasswordHash(db, request.session.accountId, passwordHash, now());
       return reply.status(204).send(null);
     },
   );

@@ -1,6 +1,10 @@
 import { Type } from 'typebox';
 import { downloadTokenLifetimeMs, mintDownloadToken } from '../auth/downloadTokens';
-import { assertPasswordUnlocked, clearPasswordFailures, recordPasswordFailure } from '../auth/passwordLockout';
+import {
+  assertPasswordUnlocked,
+  clearPasswordFailures,
+  recordPasswordFailure,
+} from '../auth/passwordLockout';
 import { verifyPassword } from '../auth/passwords';
 import { createSession, findLiveSession, revokeSession } from '../auth/sessions';
 import { consumeSmsCode, issueSmsCode } from '../auth/smsCodes';
@@ -23,6 +27,8 @@ export interface AuthRouteOptions {
   secret: Buffer;
   sms: SmsProvider;
 }
+
+const downloadTokenMinutes = downloadTokenLifetimeMs / 60_000;
 
 const SignInAnswer = Type.Object({
   accessToken: Type.String(),
@@ -60,7 +66,8 @@ export async function authRoutes(app: App, options: AuthRouteOptions) {
     async (request, reply) => {
       const { phone, purpose } = request.body;
       assertPhone(phone);
-      await issueSmsCode({ db, now, secret: options.secret, sms: options.sms, log: request.log }, phone, purpose);
+      const deps = { db, now, secret: options.secret, sms: options.sms, log: request.log };
+      await issueSmsCode(deps, phone, purpose);
       return reply.status(204).send(null);
     },
   );
@@ -77,7 +84,8 @@ export async function authRoutes(app: App, options: AuthRouteOptions) {
       const { phone, code } = request.body;
       assertPhone(phone);
       await consumeSmsCode({ db, now, secret: options.secret }, phone, 'login', code);
-      const account = await accountForSignIn(db, { phone, adminPhones: app.config.adminPhones, now: now() });
+      const { adminPhones } = app.config;
+      const account = await accountForSignIn(db, { phone, adminPhones, now: now() });
       return signIn(account);
     },
   );
@@ -95,7 +103,8 @@ export async function authRoutes(app: App, options: AuthRouteOptions) {
       assertPhone(phone);
       await assertPasswordUnlocked(db, phone, now);
       const account = await findAccountByPhone(db, phone);
-      if (!(await verifyPassword(password, account?.passwordHash ?? null)) || account === undefined) {
+      const matches = await verifyPassword(password, account?.passwordHash ?? null);
+      if (!matches || account === undefined) {
         return recordPasswordFailure(db, phone, now);
       }
       return signIn(await syncUserType(db, account, app.config.adminPhones, now()));
@@ -103,19 +112,23 @@ export async function authRoutes(app: App, options: AuthRouteOptions) {
   );
 
   // Never fails for the client: signing out must work with a lapsed or unknown token too.
-  app.post('/api/auth/logout', { schema: { response: { 204: Type.Null() } } }, async (request, reply) => {
-    const token = readBearer(request.headers.authorization);
-    const live = token === undefined ? undefined : await findLiveSession(db, token, now());
-    if (live !== undefined) await revokeSession(db, live.context.sessionId, now());
-    return reply.status(204).send(null);
-  });
+  app.post(
+    '/api/auth/logout',
+    { schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      const token = readBearer(request.headers.authorization);
+      const live = token === undefined ? undefined : await findLiveSession(db, token, now());
+      if (live !== undefined) await revokeSession(db, live.context.sessionId, now());
+      return reply.status(204).send(null);
+    },
+  );
 
   app.post(
     '/api/auth/download-tokens',
     {
       config: { authenticated: true },
       schema: {
-        description: `A token for one account's file links, valid ${downloadTokenLifetimeMs / 60_000} minutes, passed as access_token.`,
+        description: `A token for file links (access_token), valid ${downloadTokenMinutes} minutes.`,
         response: { 200: Type.Object({ token: Type.String(), expiresAt: Type.String() }) },
       },
     },

@@ -25,7 +25,9 @@ export async function createTestDatabase(serverUrl: string): Promise<TestDatabas
   return {
     url: url.toString(),
     async drop() {
-      await onServer(serverUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      await onServer(serverUrl, (client) =>
+        client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+      );
     },
   };
 }

@@ -75,8 +75,7 @@ export const accountsAndSessions: Migration = {
   },
 
   async down(db: Kysely<any>) {
-    for (const table of ['download_tokens', 'sessions', 'password_throttles', 'sms_codes', 'accounts']) {
-      await db.schema.dropTable(table).execute();
-    }
+    const tables = ['download_tokens', 'sessions', 'password_throttles', 'sms_codes', 'accounts'];
+    for (const table of tables) await db.schema.dropTable(table).execute();
   },
 };

@@ -32,6 +32,8 @@ export function ensureAppBuilt({ quiet = false } = {}) {
   const result = spawnSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: repoRoot,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    // Test runners set NODE_ENV=test, which would make Vite produce a development build.
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`app build failed (exit ${result.status})`);
   return true;

@@ -7,7 +7,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-// @ts-expect-error plain JavaScript module shared with the npm scripts
 import { appDistDir, ensureAppBuilt, repoRoot } from '../scripts/appBuild.mjs';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);

@@ -1,7 +1,6 @@
 // Debian's Chromium driven by playwright-core, one browser per test file.
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { inject } from 'vitest';
-// @ts-expect-error plain JavaScript module shared with the npm scripts
 import { findChromium } from '../../scripts/findChromium.mjs';
 
 export const baseURL = (): string => inject('baseURL');

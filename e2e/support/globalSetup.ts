@@ -6,7 +6,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain JavaScript module shared with the npm scripts
 import { appDistDir, ensureAppBuilt, repoRoot } from '../../scripts/appBuild.mjs';
 
 declare module 'vitest' {

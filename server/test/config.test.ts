@@ -72,4 +72,16 @@ describe('loadConfig', () => {
     const read = new Set(source.match(/'KESTROVA_[A-Z_]+'/g)?.map((name) => name.slice(1, -1)));
     expect(new Set(settingsTable.map((setting) => setting.name))).toEqual(read);
   });
+
+  it('is documented in the README with the same defaults', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const rows = new Map(
+      [...readme.matchAll(/^\| `(KESTROVA_[A-Z_]+)` \| ([^|]*) \|/gm)].map((m) => [m[1], m[2].trim()]),
+    );
+    for (const setting of settingsTable) {
+      expect(rows.has(setting.name), setting.name).toBe(true);
+    }
+    expect(rows.get('KESTROVA_PORT')).toBe('`8080`');
+    expect(rows.get('KESTROVA_DATA_DIR')).toBe('`./data`');
+  });
 });

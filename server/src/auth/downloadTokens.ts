@@ -41,7 +41,7 @@ export async function findDownloadSession(
   token: string,
   now: Date,
 ): Promise<LiveSession | undefined> {
-  const row = await liveSessions(db, now)
+  const row = await liveSessions(db, now.toISOString())
     .innerJoin('downloadTokens', 'downloadTokens.sessionId', 'sessions.id')
     .where('downloadTokens.tokenHash', '=', hashToken(token))
     .where('downloadTokens.expiresAt', '>', now.toISOString())

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, UserType } from '../db/schema';
+import { reusableQuery } from '../db/reusableQuery';
 import { hashToken, newToken } from './tokens';
 
 /** What an authenticated request knows about its caller. */
@@ -45,7 +46,7 @@ export interface LiveSession {
 }
 
 /** Unrevoked, unexpired sessions with what the guard needs of their accounts. */
-export function liveSessions(db: Db, now: Date) {
+export function liveSessions(db: Db, nowIso: string) {
   return db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.accountId')
@@ -57,7 +58,7 @@ export function liveSessions(db: Db, now: Date) {
       'accounts.status',
     ])
     .where('sessions.revokedAt', 'is', null)
-    .where('sessions.expiresAt', '>', now.toISOString());
+    .where('sessions.expiresAt', '>', nowIso);
 }
 
 export function toLiveSession(row: {
@@ -84,11 +85,14 @@ export async function findLiveSession(
   token: string,
   now: Date,
 ): Promise<LiveSession | undefined> {
-  const row = await liveSessions(db, now)
-    .where('sessions.tokenHash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await sessionByTokenHash(db, { tokenHash: hashToken(token), now: now.toISOString() });
   return row && toLiveSession(row);
 }
+
+// Every authenticated request runs this one.
+const sessionByTokenHash = reusableQuery(['tokenHash', 'now'], (db, values) =>
+  liveSessions(db, values.now).where('sessions.tokenHash', '=', values.tokenHash),
+);
 
 export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {
   await db

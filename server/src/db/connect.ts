@@ -5,6 +5,7 @@ import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Database, Db } from './schema';
+import { withStatementCache } from './statementCache';
 
 export function openDatabase(config: { database: DatabaseConfig }): Db {
   const plugins = [new CamelCasePlugin()];
@@ -17,5 +18,5 @@ export function openDatabase(config: { database: DatabaseConfig }): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), plugins });
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AccountTable, Db, UserType } from '../db/schema';
 import { ServiceError } from '../errors';
+import { reusableQuery } from '../db/reusableQuery';
 
 export type AccountRow = AccountTable;
 
@@ -45,12 +46,12 @@ export async function findAccountByPhone(db: Db, phone: string): Promise<Account
   return db.selectFrom('accounts').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
+const accountById = reusableQuery(['accountId'], (db, values) =>
+  db.selectFrom('accounts').selectAll().where('id', '=', values.accountId),
+);
+
 export async function getAccount(db: Db, accountId: string): Promise<AccountRow> {
-  const account = await db
-    .selectFrom('accounts')
-    .selectAll()
-    .where('id', '=', accountId)
-    .executeTakeFirst();
+  const [account] = await accountById(db, { accountId });
   if (account === undefined) throw new ServiceError(404, 'ACCOUNT_NOT_FOUND', '账号不存在');
   return account;
 }

@@ -12,4 +12,3 @@ const account = {
 };
 app.get('/api/account', async () => account);
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-process.send?.('ready');

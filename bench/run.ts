@@ -1,48 +1,21 @@
 // `npm run bench`: throughput of GET /api/account against a bare Fastify route, and the
 // gzipped JavaScript the sign-in screen loads. Prints figures; nothing here passes or fails.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appDistDir, ensureAppBuilt, repoRoot } from '../scripts/appBuild.mjs';
+import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
+import {
+  freePort,
+  runTs,
+  startLocalService,
+  stopProcess,
+  waitUntilAnswering,
+} from '../scripts/localService.mjs';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
 const connections = 50;
-const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: process exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-}
 
 async function load(url: string, token?: string, seconds = duration) {
   const result = await autocannon({
@@ -76,37 +49,21 @@ async function signIn(baseURL: string, dataDir: string): Promise<string> {
 
 async function accountThroughput() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const servicePort = await freePort();
+  const service = await startLocalService({ dataDir });
   const barePort = await freePort();
-  const service = spawn(tsx, [join(repoRoot, 'server', 'src', 'main.ts')], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      KESTROVA_PORT: String(servicePort),
-      KESTROVA_HOST: '127.0.0.1',
-      KESTROVA_DATA_DIR: dataDir,
-      KESTROVA_LOG_LEVEL: 'warn',
-      KESTROVA_DATABASE_URL: '',
-    },
-  });
-  const bare = spawn(tsx, [join(repoRoot, 'bench', 'bareServer.ts')], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(barePort) },
-  });
+  const bare = runTs('bench/bareServer.ts', { env: { PORT: String(barePort) } });
   try {
-    const serviceURL = `http://127.0.0.1:${servicePort}`;
     const bareURL = `http://127.0.0.1:${barePort}`;
-    await waitFor(`${serviceURL}/api/health`, service);
-    await waitFor(`${bareURL}/api/account`, bare);
-    const token = await signIn(serviceURL, dataDir);
+    await waitUntilAnswering(`${bareURL}/api/account`, bare);
+    const token = await signIn(service.url, dataDir);
     // A short warm-up so neither side is measured while its JIT is cold.
     await load(`${bareURL}/api/account`, undefined, 2);
-    await load(`${serviceURL}/api/account`, token, 2);
+    await load(`${service.url}/api/account`, token, 2);
     const bareFigures = await load(`${bareURL}/api/account`);
-    const serviceFigures = await load(`${serviceURL}/api/account`, token);
+    const serviceFigures = await load(`${service.url}/api/account`, token);
     return { bare: bareFigures, service: serviceFigures };
   } finally {
-    await Promise.all([stop(service), stop(bare)]);
+    await Promise.all([service.stop(), stopProcess(bare)]);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

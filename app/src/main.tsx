@@ -5,6 +5,7 @@ import { registerAppShellWorker } from './platform/appShellWorker/register';
 import { StartupGate } from './app/StartupGate';
 import './styles/tokens.css';
 import './styles/base.css';
+import './ui/controls.css';
 
 // Order matters: the console loads in the background, and the collector is in place before any
 // screen exists so that failures during start-up are captured.

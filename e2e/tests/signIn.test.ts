@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newDevice } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { newDevice, useBrowser } from '../support/browser';
 import { goOffline } from '../support/offline';
 import { requestCode, signInBySms } from '../support/signIn';
 import { uniquePhone } from '../support/sms';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('signing in', () => {
   it('takes a new user from code to shell, offers a password once, and signs in with it', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice(browser());
     const page = await context.newPage();
     const phone = uniquePhone();
 
@@ -54,7 +47,7 @@ describe('signing in', () => {
   });
 
   it('shows the service message for a wrong code and clears it after 4 seconds', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice(browser());
     const page = await context.newPage();
     const phone = uniquePhone();
     await page.goto('/');
@@ -73,7 +66,7 @@ describe('signing in', () => {
   });
 
   it('signs out with the network off and returns to the sign-in screen', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice(browser());
     const page = await context.newPage();
     await signInBySms(page, uniquePhone());
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, newDevice } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, newDevice, useBrowser } from '../support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('start page', () => {
   it('is the app page on every non-API path, and the API keeps its own 404', async () => {
-    const context = await newDevice(browser);
+    const context = await newDevice(browser());
     const page = await context.newPage();
     await page.goto('/reports/some-report/edit');
     await expect(page.title()).resolves.toBe('柯斯卓');

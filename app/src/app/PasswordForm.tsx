@@ -2,7 +2,6 @@ import { useState, type FormEvent } from 'react';
 import { apiJson } from '../core/apiClient';
 import { FormField } from '../ui/FormField';
 import { checkNewPassword, storeNewPassword } from './passwordRules';
-import './controls.css';
 import './passwordForm.css';
 
 /** Sets the account's login password; `onSaved` runs once the service has stored it. */
@@ -51,11 +50,11 @@ export function PasswordForm({ onSaved }: { onSaved: () => void }) {
         placeholder="请再次输入密码"
       />
       {error && (
-        <p className="app-error-line" role="alert">
+        <p className="error-line" role="alert">
           {error}
         </p>
       )}
-      <button type="submit" className="app-button is-primary" disabled={saving}>
+      <button type="submit" className="button is-primary is-block" disabled={saving}>
         {saving ? '保存中…' : '保存密码'}
       </button>
     </form>

@@ -32,7 +32,7 @@ export function PasswordPrompt({ accountId, onClosed }: PasswordPromptProps) {
           <DialogHeader eyebrow="ACCOUNT SECURITY" title="设置登录密码" />
           <DialogBody
             footer={
-              <button type="button" className="dialog-button" onClick={() => requestClose()}>
+              <button type="button" className="button" onClick={() => requestClose()}>
                 暂不设置
               </button>
             }

@@ -11,7 +11,6 @@ import { NoticeBar } from './NoticeBar';
 import { PasswordPrompt } from './PasswordPrompt';
 import { signOut } from './signOut';
 import { installUnauthorizedReaction } from './unauthorizedReaction';
-import './controls.css';
 import './shellFrame.css';
 
 function reportFailure(what: string) {
@@ -64,7 +63,7 @@ export default function ShellFrame() {
           </p>
           <button
             type="button"
-            className="app-button"
+            className="button"
             onClick={() =>
               void endDebugSession().catch(reportFailure('Ending the debug session failed'))
             }
@@ -85,7 +84,7 @@ export default function ShellFrame() {
           )}
           <button
             type="button"
-            className="app-button shell-frame-sign-out"
+            className="button shell-frame-sign-out"
             onClick={() => void signOut().catch(reportFailure('Signing out failed'))}
           >
             退出登录

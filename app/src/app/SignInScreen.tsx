@@ -11,7 +11,6 @@ import {
   isCodeButtonDisabled,
   type SignInDeps,
 } from './signInState';
-import './controls.css';
 import './signIn.css';
 
 const serviceDeps: SignInDeps = {
@@ -64,7 +63,7 @@ export function SignInScreen({ deps = serviceDeps }: { deps?: SignInDeps }) {
             />
             <button
               type="button"
-              className="app-button sign-in-code-button tabular-nums"
+              className="button sign-in-code-button tabular-nums"
               disabled={isCodeButtonDisabled(state)}
               onClick={() => void controller.sendCode()}
             >
@@ -85,14 +84,14 @@ export function SignInScreen({ deps = serviceDeps }: { deps?: SignInDeps }) {
 
         <button
           type="submit"
-          className="app-button is-primary sign-in-submit"
+          className="button is-primary is-block sign-in-submit"
           disabled={!canSignIn(state)}
         >
           登录
         </button>
         <button
           type="button"
-          className="app-link-button sign-in-switch"
+          className="link-button sign-in-switch"
           onClick={controller.switchMode}
         >
           {state.mode === 'sms' ? '使用密码登录' : '使用短信验证码登录'}

@@ -34,10 +34,10 @@ function ConfirmDialog({ message, messageId, onDone }: ConfirmDialogProps) {
             {message}
           </p>
           <div className="dialog-actions">
-            <button type="button" className="dialog-button" onClick={() => requestClose()}>
+            <button type="button" className="button" onClick={() => requestClose()}>
               取消
             </button>
-            <button type="submit" className="dialog-button is-primary" data-dialog-autofocus>
+            <button type="submit" className="button is-primary" data-dialog-autofocus>
               确定
             </button>
           </div>

@@ -22,6 +22,14 @@ export function uniquePhone(): string {
   return `139${String(randomInt(0, 1e8)).padStart(8, '0')}`;
 }
 
+/** A freshly signed-in account: its bearer token and id. */
+export async function signedInAccount(
+  service: RunningService,
+): Promise<{ token: string; accountId: string }> {
+  const { accessToken, account } = await service.signIn(uniquePhone());
+  return { token: accessToken, accountId: account.id };
+}
+
 export interface ApiAnswer {
   status: number;
   headers: Record<string, unknown>;

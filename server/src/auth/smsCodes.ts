@@ -2,6 +2,7 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock';
 import { lockKey, toCount } from '../db/dialect';
+import { startOfDay } from '../domain/chinaDay';
 import type { Db } from '../db/schema';
 import { ServiceError } from '../errors';
 import type { SmsProvider } from './smsProviders';
@@ -13,20 +14,12 @@ export const smsCodeRules = {
   maxFailedAttempts: 5,
 };
 
-// "Today" for the daily cap is the calendar day in China (UTC+8 all year).
-const dayOffsetMs = 8 * 3600_000;
-
 export interface SmsCodeDeps {
   db: Db;
   now: Clock;
   secret: Buffer;
   sms: SmsProvider;
   log: FastifyBaseLogger;
-}
-
-export function startOfDay(now: Date): Date {
-  const local = now.getTime() + dayOffsetMs;
-  return new Date(local - (local % 86_400_000) - dayOffsetMs);
 }
 
 function digest(secret: Buffer, id: string, code: string): string {

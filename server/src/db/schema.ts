@@ -60,12 +60,144 @@ export interface DownloadTokenTable {
   expiresAt: string;
 }
 
+export interface CompanyProfileTable {
+  accountId: string;
+  companyName: string;
+  unifiedSocialCreditCode: string;
+  address: string;
+  phone: string;
+  legalRepresentative: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface PersonTable {
+  id: string;
+  accountId: string;
+  name: string;
+  idNumber: string | null;
+  roleName: string | null;
+  isProjectManager: number;
+  isTechnicalManager: number;
+  isOnsiteStaff: number;
+  isChiefInspector: number;
+  isIssuer: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface PersonCertificateTable {
+  id: string;
+  accountId: string;
+  personId: string;
+  /** The stored file (photo or PDF) of the certificate. */
+  fileId: string;
+  purpose: string;
+  certificateNumber: string;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OwnerProfileTable {
+  id: string;
+  accountId: string;
+  name: string;
+  address: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface OwnerContactTable {
+  id: string;
+  accountId: string;
+  ownerProfileId: string;
+  name: string;
+  phone: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface ProjectTable {
+  id: string;
+  accountId: string;
+  name: string;
+  address: string | null;
+  ownerProfileId: string | null;
+  ownerContactId: string | null;
+  usageDescription: string | null;
+  /** JSON text of the monthly, quarterly and annual plan items. */
+  contentPlans: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface BuildingTable {
+  id: string;
+  accountId: string;
+  projectId: string;
+  name: string;
+  totalArea: number | null;
+  height: number | null;
+  aboveGroundArea: number | null;
+  aboveGroundFloors: number | null;
+  belowGroundArea: number | null;
+  belowGroundFloors: number | null;
+  remark: string | null;
+  /** JSON text of the list of water facilities, replaced as a whole. */
+  waterFacilities: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type ReportType = 'maintenance' | 'inspection';
+
+export interface ReportTable {
+  id: string;
+  accountId: string;
+  projectId: string;
+  reportType: ReportType;
+  /** Unique per account. */
+  reportNo: string;
+  status: number;
+  /** `YYYY-MM-DD`. */
+  reportDate: string | null;
+  /** The last submitted version; 0 before the first. */
+  versionNo: number;
+  versionUpdatedAt: string | null;
+  /** JSON text of the draft payload, a flat map of texts. */
+  draftPayload: string;
+  periodOrCategory: string | null;
+  /** The device catalog version the report was made with. */
+  catalogVersion: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** The last report number handed out per account, report type and day (UTC+8). */
+export interface ReportNumberSequenceTable {
+  accountId: string;
+  reportType: ReportType;
+  /** `YYYYMMDD`. */
+  sequenceDate: string;
+  lastNumber: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   smsCodes: SmsCodeTable;
   passwordThrottles: PasswordThrottleTable;
   sessions: SessionTable;
   downloadTokens: DownloadTokenTable;
+  companyProfiles: CompanyProfileTable;
+  persons: PersonTable;
+  personCertificates: PersonCertificateTable;
+  ownerProfiles: OwnerProfileTable;
+  ownerContacts: OwnerContactTable;
+  projects: ProjectTable;
+  buildings: BuildingTable;
+  reports: ReportTable;
+  reportNumberSequences: ReportNumberSequenceTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,0 +1,94 @@
+import { randomUUID } from 'node:crypto';
+import type { BuildingTable, Db } from '../db/schema';
+import { requireProject } from './projects';
+import { withoutNulls } from './withoutNulls';
+
+export interface WaterFacility {
+  id: string;
+  facilityType: 'water_tank' | 'water_pool';
+  location: string;
+  capacity: number;
+}
+
+export interface BuildingInput {
+  name: string;
+  totalArea?: number;
+  height?: number;
+  aboveGroundArea?: number;
+  aboveGroundFloors?: number;
+  belowGroundArea?: number;
+  belowGroundFloors?: number;
+  remark?: string;
+  waterFacilities?: Omit<WaterFacility, 'id'>[];
+}
+
+/** A building as the app reads it: absent measurements are left out. */
+export interface BuildingView extends Omit<BuildingInput, 'waterFacilities'> {
+  id: string;
+  waterFacilities: WaterFacility[];
+}
+
+export async function createBuilding(
+  db: Db,
+  accountId: string,
+  projectId: string,
+  input: BuildingInput,
+  now: Date,
+): Promise<BuildingTable> {
+  await requireProject(db, accountId, projectId);
+  const at = now.toISOString();
+  // Facilities are replaced as a whole with their building, so they live in its row.
+  const facilities = (input.waterFacilities ?? []).map((facility) => ({
+    id: randomUUID(),
+    ...facility,
+  }));
+  const row: BuildingTable = {
+    id: randomUUID(),
+    accountId,
+    projectId,
+    name: input.name,
+    totalArea: input.totalArea ?? null,
+    height: input.height ?? null,
+    aboveGroundArea: input.aboveGroundArea ?? null,
+    aboveGroundFloors: input.aboveGroundFloors ?? null,
+    belowGroundArea: input.belowGroundArea ?? null,
+    belowGroundFloors: input.belowGroundFloors ?? null,
+    remark: input.remark ?? null,
+    waterFacilities: JSON.stringify(facilities),
+    createdAt: at,
+    updatedAt: at,
+  };
+  await db.insertInto('buildings').values(row).execute();
+  return row;
+}
+
+export function toBuildingView(row: BuildingTable): BuildingView {
+  const measured = withoutNulls({
+    totalArea: row.totalArea,
+    height: row.height,
+    aboveGroundArea: row.aboveGroundArea,
+    aboveGroundFloors: row.aboveGroundFloors,
+    belowGroundArea: row.belowGroundArea,
+    belowGroundFloors: row.belowGroundFloors,
+    remark: row.remark,
+  });
+  const waterFacilities = JSON.parse(row.waterFacilities) as WaterFacility[];
+  return { id: row.id, name: row.name, ...measured, waterFacilities };
+}
+
+/** The account's buildings of the given projects, in the order they were added. */
+export async function buildingsOf(
+  db: Db,
+  accountId: string,
+  projectIds: readonly string[],
+): Promise<BuildingTable[]> {
+  if (projectIds.length === 0) return [];
+  return db
+    .selectFrom('buildings')
+    .selectAll()
+    .where('accountId', '=', accountId)
+    .where('projectId', 'in', projectIds)
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+}

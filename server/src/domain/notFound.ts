@@ -1,0 +1,11 @@
+import { ServiceError } from '../errors';
+
+// Another account's record answers exactly like a missing one.
+export const projectNotFound = () =>
+  new ServiceError(404, 'PROJECT_NOT_FOUND', '项目不存在或无权访问');
+export const reportNotFound = () =>
+  new ServiceError(404, 'REPORT_NOT_FOUND', '报告不存在或无权访问');
+export const ownerNotFound = () =>
+  new ServiceError(404, 'OWNER_NOT_FOUND', '业主/委托单位不存在或无权访问');
+export const ownerContactNotFound = () =>
+  new ServiceError(404, 'OWNER_CONTACT_NOT_FOUND', '业主联系人不存在或无权访问');

@@ -1,0 +1,22 @@
+export const defaultPageSize = 20;
+export const maxPageSize = 100;
+
+export interface PageQuery {
+  page?: number;
+  pageSize?: number;
+}
+
+/** The answer of every list request. */
+export interface PageRecord<T> {
+  items: T[];
+  page: number;
+  pageSize: number;
+  total: number;
+}
+
+/** Page counted from 1; a larger page size than the service hands out is cut to the largest. */
+export function pageWindow(query: PageQuery) {
+  const page = query.page ?? 1;
+  const pageSize = Math.min(query.pageSize ?? defaultPageSize, maxPageSize);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}

@@ -1,0 +1,35 @@
+import { reusableQuery } from '../db/reusableQuery';
+import type { Db } from '../db/schema';
+import { buildingsOf, toBuildingView, type BuildingView } from './buildings';
+import { parseContentPlans, type ContentPlans } from './contentPlans';
+import { projectNotFound } from './notFound';
+import { projectRows, toProjectListItems, type ProjectListItem } from './projectList';
+
+export interface ProjectDetail extends ProjectListItem {
+  ownerContactPhone?: string;
+  buildings: BuildingView[];
+  maintenanceContentPlans: ContentPlans;
+}
+
+const projectById = reusableQuery(['accountId', 'projectId'], (db, values) =>
+  projectRows(db, values.accountId).where('p.id', '=', values.projectId),
+);
+
+export async function getProjectDetail(
+  db: Db,
+  accountId: string,
+  projectId: string,
+): Promise<ProjectDetail> {
+  const [row] = await projectById(db, { accountId, projectId });
+  if (row === undefined) throw projectNotFound();
+  const [[item], buildings] = await Promise.all([
+    toProjectListItems(db, accountId, [row]),
+    buildingsOf(db, accountId, [projectId]),
+  ]);
+  return {
+    ...item,
+    ...(row.ownerContactPhone === null ? {} : { ownerContactPhone: row.ownerContactPhone }),
+    buildings: buildings.map(toBuildingView),
+    maintenanceContentPlans: parseContentPlans(row.contentPlans),
+  };
+}

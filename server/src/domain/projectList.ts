@@ -1,0 +1,173 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import { toCount } from '../db/dialect';
+import { reusableQuery } from '../db/reusableQuery';
+import type { Database, Db } from '../db/schema';
+import { parseContentPlans, summarisePlans, type PlanSummary } from './contentPlans';
+import { containsPattern } from './likePattern';
+import { pageWindow, type PageQuery, type PageRecord } from './paging';
+import { summaryColumns, toProjectRef, toReportSummary, type ReportSummary } from './reportList';
+import { withoutNulls } from './withoutNulls';
+
+export interface ProjectListItem {
+  id: string;
+  name: string;
+  address?: string;
+  ownerProfileId?: string;
+  ownerName?: string;
+  ownerContactId?: string;
+  ownerContactName?: string;
+  usageDescription?: string;
+  buildingCount: number;
+  /** Square metres; absent while no building has an area. */
+  totalBuildingArea?: number;
+  reportCount: number;
+  /** The three most recently saved reports. */
+  recentReports: ReportSummary[];
+  maintenanceContentPlanSummary: PlanSummary;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export const recentReportLimit = 3;
+
+/** A project with its owner's and contact's names, the account's only. */
+export function projectRows(db: Db, accountId: unknown) {
+  return db
+    .selectFrom('projects as p')
+    .leftJoin('ownerProfiles as o', 'o.id', 'p.ownerProfileId')
+    .leftJoin('ownerContacts as c', 'c.id', 'p.ownerContactId')
+    .select(['p.id', 'p.name', 'p.address', 'p.ownerProfileId', 'p.ownerContactId'])
+    .select(['p.usageDescription', 'p.contentPlans', 'p.createdAt', 'p.updatedAt'])
+    .select(['o.name as ownerName', 'c.name as ownerContactName', 'c.phone as ownerContactPhone'])
+    .where('p.accountId', '=', accountId as string);
+}
+
+export type ProjectRow = Awaited<ReturnType<ReturnType<typeof projectRows>['executeTakeFirstOrThrow']>>;
+
+const nameOrAddressMatch =
+  (pattern: unknown) => (eb: ExpressionBuilder<Database & { p: Database['projects'] }, 'p'>) =>
+    eb.or([
+      sql<boolean>`lower(${eb.ref('p.name')}) like lower(${pattern}) escape '\\'`,
+      sql<boolean>`lower(${eb.ref('p.address')}) like lower(${pattern}) escape '\\'`,
+    ]);
+
+const projectPage = reusableQuery(['accountId', 'pattern', 'limit', 'offset'], (db, values) =>
+  projectRows(db, values.accountId)
+    .where(nameOrAddressMatch(values.pattern))
+    .orderBy('p.createdAt', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(values.limit)
+    .offset(values.offset),
+);
+
+const projectTotal = reusableQuery(['accountId', 'pattern'], (db, values) =>
+  db
+    .selectFrom('projects as p')
+    .select((eb) => eb.fn.countAll<string | number>().as('total'))
+    .where('p.accountId', '=', values.accountId)
+    .where(nameOrAddressMatch(values.pattern)),
+);
+
+async function buildingStats(db: Db, accountId: string, projectIds: string[]) {
+  const rows = await db
+    .selectFrom('buildings')
+    .select('projectId')
+    .select((eb) => [
+      eb.fn.countAll<string | number>().as('buildingCount'),
+      eb.fn.sum<number | null>('totalArea').as('totalArea'),
+    ])
+    .where('accountId', '=', accountId)
+    .where('projectId', 'in', projectIds)
+    .groupBy('projectId')
+    .execute();
+  return new Map(rows.map((row) => [row.projectId, row]));
+}
+
+/** Each project's report count and its newest reports, in one pass over the reports. */
+async function recentReportsOf(db: Db, accountId: string, projectIds: string[]) {
+  const ranked = db
+    .selectFrom('reports as r')
+    .select(summaryColumns.map((column) => `r.${column}` as const))
+    .select('r.projectId')
+    .select((eb) => [
+      eb.fn
+        .agg<number>('row_number')
+        .over((over) => over.partitionBy('r.projectId').orderBy('r.updatedAt', 'desc').orderBy('r.id', 'desc'))
+        .as('recentPosition'),
+      eb.fn
+        .countAll<string | number>()
+        .over((over) => over.partitionBy('r.projectId'))
+        .as('reportCount'),
+    ])
+    .where('r.accountId', '=', accountId)
+    .where('r.projectId', 'in', projectIds);
+  return db
+    .selectFrom(ranked.as('ranked'))
+    .selectAll()
+    .where('recentPosition', '<=', recentReportLimit)
+    .orderBy('projectId')
+    .orderBy('recentPosition')
+    .execute();
+}
+
+/** List items of the given project rows, with their figures read in a few grouped queries. */
+export async function toProjectListItems(
+  db: Db,
+  accountId: string,
+  rows: ProjectRow[],
+): Promise<ProjectListItem[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.id);
+  const [stats, reports] = await Promise.all([
+    buildingStats(db, accountId, ids),
+    recentReportsOf(db, accountId, ids),
+  ]);
+  return rows.map((row) => {
+    const project = toProjectRef({
+      projectId: row.id,
+      projectName: row.name,
+      projectAddress: row.address,
+      ownerName: row.ownerName,
+    });
+    const own = reports.filter((report) => report.projectId === row.id);
+    const buildings = stats.get(row.id);
+    return {
+      ...withoutNulls({
+        id: row.id,
+        name: row.name,
+        address: row.address,
+        ownerProfileId: row.ownerProfileId,
+        ownerName: row.ownerName,
+        ownerContactId: row.ownerContactId,
+        ownerContactName: row.ownerContactName,
+        usageDescription: row.usageDescription,
+        totalBuildingArea: buildings?.totalArea ?? null,
+      }),
+      buildingCount: toCount(buildings?.buildingCount),
+      reportCount: toCount(own[0]?.reportCount),
+      recentReports: own.map((report) => toReportSummary(report, project)),
+      maintenanceContentPlanSummary: summarisePlans(parseContentPlans(row.contentPlans)),
+      createdAt: row.createdAt,
+      updatedAt: row.updatedAt,
+    };
+  });
+}
+
+/**
+ * The account's projects, the newest first; `keyword` (trimmed, empty for none) is looked for in
+ * the name and the address, without regard to case.
+ */
+export async function listProjects(
+  db: Db,
+  accountId: string,
+  query: PageQuery & { keyword?: string },
+): Promise<PageRecord<ProjectListItem>> {
+  const { page, pageSize, offset } = pageWindow(query);
+  const pattern = containsPattern(query.keyword?.trim() ?? '');
+  const [rows, [count]] = await Promise.all([
+    projectPage(db, { accountId, pattern, limit: pageSize, offset }),
+    projectTotal(db, { accountId, pattern }),
+  ]);
+  const items = await toProjectListItems(db, accountId, rows);
+  return { items, page, pageSize, total: toCount(count?.total) };
+}

@@ -1,0 +1,79 @@
+import { reusableQuery } from '../db/reusableQuery';
+import type { Db, ReportType } from '../db/schema';
+import type { BuildingView } from './buildings';
+import { reportNotFound } from './notFound';
+import { getProjectDetail } from './projectDetail';
+import type { ProjectRef } from './reportList';
+import { withoutNulls } from './withoutNulls';
+
+/** The job that renders the report's PDF; none exists before the first export. */
+export interface ExportJob {
+  jobId: string;
+  status: 'queued' | 'running' | 'succeeded' | 'failed';
+  versionNo: number;
+  errorMessage?: string;
+}
+
+/** The report's project with the building data its basic information shows. */
+export interface ReportProject extends ProjectRef {
+  usageDescription?: string;
+  totalBuildingArea?: number;
+  buildings: BuildingView[];
+}
+
+export interface ReportDetail {
+  id: string;
+  reportType: ReportType;
+  reportNo: string;
+  status: number;
+  reportDate?: string;
+  versionNo: number;
+  versionUpdatedAt?: string;
+  periodOrCategory?: string;
+  /** Maintenance reports: the period the report covers. */
+  maintenancePeriod?: string;
+  draft: { payloadJson: string };
+  exportJob: ExportJob | null;
+  project: ReportProject;
+  createdAt: string;
+  updatedAt: string;
+}
+
+const reportById = reusableQuery(['accountId', 'reportId'], (db, values) =>
+  db
+    .selectFrom('reports')
+    .selectAll()
+    .where('accountId', '=', values.accountId)
+    .where('id', '=', values.reportId),
+);
+
+export async function getReportDetail(
+  db: Db,
+  accountId: string,
+  reportId: string,
+): Promise<ReportDetail> {
+  const [row] = await reportById(db, { accountId, reportId });
+  if (row === undefined) throw reportNotFound();
+  const { id, name, address, ownerName, usageDescription, totalBuildingArea, buildings } =
+    await getProjectDetail(db, accountId, row.projectId);
+  const period = row.reportType === 'maintenance' ? row.periodOrCategory : null;
+  return {
+    ...withoutNulls({
+      id: row.id,
+      reportType: row.reportType,
+      reportNo: row.reportNo,
+      status: row.status,
+      reportDate: row.reportDate,
+      versionNo: row.versionNo,
+      versionUpdatedAt: row.versionUpdatedAt,
+      periodOrCategory: row.periodOrCategory,
+      maintenancePeriod: period,
+    }),
+    draft: { payloadJson: row.draftPayload },
+    // Export jobs arrive with PDF generation; until then no report has one.
+    exportJob: null,
+    project: { id, name, address, ownerName, usageDescription, totalBuildingArea, buildings },
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}

@@ -1,0 +1,85 @@
+import type { apiJson } from '../../core/apiClient';
+import { adjustSection, matchRoute, sameIdentifier, sectionOfPath } from './routes';
+import type { ShellProject, ShellRecords, ShellReport } from './shellRecords';
+
+export interface RouteLoadingDeps {
+  records: ShellRecords;
+  requestJson: typeof apiJson;
+  showNotice: (text: string) => void;
+  navigate: (path: string) => void;
+  /** The path current when an answer arrives. */
+  currentPath: () => string;
+}
+
+/**
+ * What makes the route load again: the path, and on a report path also the identity and version
+ * of the current report, so a replaced or newer record is read in full.
+ */
+export function routeLoadingKey(path: string, report: ShellReport | null): string {
+  if (matchRoute(path).kind !== 'report') return path;
+  return [path, report?.id ?? '', report?.reportType ?? '', report?.versionNo ?? ''].join('\n');
+}
+
+/** A record the service answered with; an answer without one counts as a failure. */
+async function readRecord<T extends { id: string }>(
+  requestJson: RouteLoadingDeps['requestJson'],
+  address: string,
+): Promise<T> {
+  const record = await requestJson<T>(address);
+  if (typeof record !== 'object' || record === null || typeof record.id !== 'string') {
+    throw new Error('');
+  }
+  return record;
+}
+
+function stillNames(path: string, kind: 'project' | 'report', id: string): boolean {
+  const route = matchRoute(path);
+  if (route.kind !== kind) return false;
+  return sameIdentifier(route.kind === 'project' ? route.projectId : route.reportId, id);
+}
+
+/**
+ * Reads the project or report the path names. Earlier requests are not cancelled: a late answer
+ * is kept but shows only while the path names it, and a late failure no longer moves the user.
+ */
+export function loadRoute(path: string, deps: RouteLoadingDeps): void {
+  const { records } = deps;
+  const route = matchRoute(path);
+
+  if (route.kind === 'project') {
+    const { projectId } = route;
+    readRecord<ShellProject>(deps.requestJson, `/api/projects/${projectId}`).then(
+      (project) => records.update({ currentProject: project }),
+      () => {
+        if (!stillNames(deps.currentPath(), 'project', projectId)) return;
+        deps.showNotice('项目不存在或无权访问');
+        deps.navigate('/projects');
+      },
+    );
+  }
+
+  if (route.kind !== 'report') {
+    records.setCurrentReport(null);
+    records.update({ serverState: null });
+    return;
+  }
+
+  const { reportId } = route;
+  const section = sectionOfPath(path);
+  const current = records.getState().currentReport;
+  if (current && sameIdentifier(current.id, reportId) && current.versionNo != null) {
+    records.update({ editorSection: adjustSection(section, current.reportType) });
+    return;
+  }
+  readRecord<ShellReport>(deps.requestJson, `/api/reports/${reportId}`).then(
+    (report) => {
+      records.update({ serverState: null, editorSection: adjustSection(section, report.reportType) });
+      records.setCurrentReport(report);
+    },
+    () => {
+      if (!stillNames(deps.currentPath(), 'report', reportId)) return;
+      deps.showNotice('报告不存在或无权访问');
+      deps.navigate('/reports');
+    },
+  );
+}

@@ -83,7 +83,11 @@ describe('reloadLists', () => {
     store.setSearchText('滨江花');
 
     const reload = store.reloadLists();
-    expect(store.getState()).toMatchObject({ searchText: '', appliedKeyword: '', searching: false });
+    expect(store.getState()).toMatchObject({
+      searchText: '',
+      appliedKeyword: '',
+      searching: false,
+    });
     await service.answer(PROJECTS_1, pageOf([projectItem('p1'), projectItem('p2')], 1, 2));
     await service.answer(REPORTS_1, pageOf([], 1, 0));
     await service.answer(SETUP, setupStatus(6));
@@ -225,7 +229,8 @@ describe('project search', () => {
     await service.answer(projectsPage(1, '站'), pageOf([projectItem('p1')], 1, 1));
     const refresh = store.refreshProjects();
     expect(store.getState().refreshingProjects).toBe(true);
-    await service.answer(projectsPage(1, '站'), pageOf([projectItem('p1'), projectItem('p2')], 1, 2));
+    const twoProjects = pageOf([projectItem('p1'), projectItem('p2')], 1, 2);
+    await service.answer(projectsPage(1, '站'), twoProjects);
     await refresh;
     expect(store.getState()).toMatchObject({ refreshingProjects: false, projectTotal: 2 });
   });

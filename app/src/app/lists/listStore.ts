@@ -187,7 +187,8 @@ export function createListStore(deps: ListStoreDeps = {}): ListStore {
       }
     } else {
       const failure = projects.status === 'rejected' ? projects : reports;
-      notify(errorMessage(failure.status === 'rejected' ? failure.reason : null, '服务暂不可用'));
+      const reason: unknown = failure.status === 'rejected' ? failure.reason : null;
+      notify(errorMessage(reason, '服务暂不可用'));
     }
     runningReloads -= 1;
     // Overlapping reloads: the lists are still loading until the last one has ended.
@@ -213,7 +214,12 @@ export function createListStore(deps: ListStoreDeps = {}): ListStore {
       });
       return;
     }
-    update({ searchText: text, projectRequestNumber: number, searching: true, projectLoading: true });
+    update({
+      searchText: text,
+      projectRequestNumber: number,
+      searching: true,
+      projectLoading: true,
+    });
     searchTimer = setTimeout(() => {
       searchTimer = undefined;
       void runSearch(keyword, number);

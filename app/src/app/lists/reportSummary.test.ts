@@ -28,7 +28,12 @@ describe('toReportSummary', () => {
       status: 1,
       reportDate: '2024-05-01',
       updatedAt: '2024-05-01T08:00:00',
-      project: { id: 'p1', name: '滨江花园', address: '滨江路 8 号', ownerName: '滨江物业' },
+      project: {
+        id: 'p1',
+        name: '滨江花园',
+        address: '滨江路 8 号',
+        ownerName: '滨江物业',
+      },
     });
   });
 

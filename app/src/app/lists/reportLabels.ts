@@ -1,11 +1,24 @@
 import type { ReportType } from './types';
 
+export type ReportStatusKind = 'draft' | 'generated' | 'submitted';
+
+const STATUS_LABELS: Record<ReportStatusKind, string> = {
+  draft: '草稿',
+  generated: '已生成',
+  submitted: '已提交',
+};
+
 export function reportTypeLabel(reportType: ReportType | string): string {
   return reportType === 'maintenance' ? '维保' : '检测';
 }
 
+/** 1 is a draft and 4 a generated report; every other status counts as submitted. */
+export function reportStatusKind(status: number): ReportStatusKind {
+  if (status === 1) return 'draft';
+  if (status === 4) return 'generated';
+  return 'submitted';
+}
+
 export function reportStatusLabel(status: number): string {
-  if (status === 1) return '草稿';
-  if (status === 4) return '已生成';
-  return '已提交';
+  return STATUS_LABELS[reportStatusKind(status)];
 }

@@ -4,6 +4,7 @@ import { LongPressCopy } from '../../ui/LongPressCopy';
 import { textOr } from '../lists/projectFigures';
 import { reportStatusKind, reportStatusLabel, reportTypeLabel } from '../lists/reportLabels';
 import type { ReportSummary } from '../lists/types';
+import '../lists/listScreen.css';
 import './reportCard.css';
 
 export interface ReportCardProps {
@@ -17,7 +18,7 @@ export function ReportCard({ report, onOpen }: ReportCardProps) {
   const typeClass = report.reportType === 'maintenance' ? 'is-maintenance' : 'is-inspection';
   const saved = report.updatedAt ? ` · 最近保存 ${formatTimestamp(report.updatedAt)}` : '';
   return (
-    <button type="button" className="report-card" onClick={onOpen}>
+    <button type="button" className="card-button report-card" onClick={onOpen}>
       <span className="report-card-top">
         <span className={`report-card-type ${typeClass}`}>
           {reportTypeLabel(report.reportType)}

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { classNames } from '../../ui/classNames';
 import { setupProgress } from '../lists/setupProgress';
 import { SETUP_STEPS, type SetupStatus, type SetupStepKey } from '../lists/types';
+import '../lists/listScreen.css';
 import './setupCard.css';
 
 export interface SetupCardProps {
@@ -43,7 +44,7 @@ export function SetupCard({ status, onStep }: SetupCardProps) {
             <li key={step.key}>
               <button
                 type="button"
-                className={classNames('setup-step', done && 'is-done')}
+                className={classNames('card-button setup-step', done && 'is-done')}
                 onClick={() => onStep(step.key)}
               >
                 <span className="setup-step-mark tabular-nums">

@@ -4,6 +4,7 @@ import { LongPressCopy } from '../../ui/LongPressCopy';
 import { projectBuildingCount, projectGaps, textOr } from '../lists/projectFigures';
 import { reportTypeLabel } from '../lists/reportLabels';
 import type { ProjectListItem } from '../lists/types';
+import '../lists/listScreen.css';
 import './projectCard.css';
 
 const RECENT_REPORTS_SHOWN = 3;

@@ -19,6 +19,9 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { docsRoutes } from './routes/docs';
 import { healthRoutes } from './routes/health';
+import { projectRoutes } from './routes/projects';
+import { reportRoutes } from './routes/reports';
+import { setupStatusRoutes } from './routes/setupStatus';
 import { registerAppFiles } from './routes/static';
 
 export interface BuildAppOptions {
@@ -76,6 +79,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const sms = createSmsProvider(config.sms, config.dataDir, now);
   await app.register(authRoutes, { secret, sms });
   await app.register(accountRoutes);
+  await app.register(setupStatusRoutes);
+  await app.register(projectRoutes);
+  await app.register(reportRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);
   return app;

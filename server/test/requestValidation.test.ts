@@ -102,7 +102,7 @@ describe.each(engines)('bad requests (%s)', (engine) => {
     const badQuery = await call(service, 'POST', '/api/test/echo?page=zero', {
       body: { count: 3 },
     });
-    expect(badQuery).toMatchObject({ status: 400, body: { message: '请求参数不正确：page' } });
+    expect(badQuery).toMatchObject({ status: 400, body: { message: '页码格式不正确' } });
   });
 
   it('answers unexpected failures without details, and unknown API paths as JSON 404', async () => {

@@ -42,7 +42,8 @@ export function projectRows(db: Db, accountId: unknown) {
     .where('p.accountId', '=', accountId as string);
 }
 
-export type ProjectRow = Awaited<ReturnType<ReturnType<typeof projectRows>['executeTakeFirstOrThrow']>>;
+type ProjectRowsQuery = ReturnType<typeof projectRows>;
+export type ProjectRow = Awaited<ReturnType<ProjectRowsQuery['executeTakeFirstOrThrow']>>;
 
 const nameOrAddressMatch =
   (pattern: unknown) => (eb: ExpressionBuilder<Database & { p: Database['projects'] }, 'p'>) =>
@@ -92,7 +93,9 @@ async function recentReportsOf(db: Db, accountId: string, projectIds: string[]) 
     .select((eb) => [
       eb.fn
         .agg<number>('row_number')
-        .over((over) => over.partitionBy('r.projectId').orderBy('r.updatedAt', 'desc').orderBy('r.id', 'desc'))
+        .over((over) =>
+          over.partitionBy('r.projectId').orderBy('r.updatedAt', 'desc').orderBy('r.id', 'desc'),
+        )
         .as('recentPosition'),
       eb.fn
         .countAll<string | number>()

@@ -38,7 +38,14 @@ export interface ProjectRefColumns {
   ownerName: string | null;
 }
 
-export const summaryColumns = ['id', 'reportNo', 'reportType', 'status', 'reportDate', 'updatedAt'] as const;
+export const summaryColumns = [
+  'id',
+  'reportNo',
+  'reportType',
+  'status',
+  'reportDate',
+  'updatedAt',
+] as const;
 
 export function toProjectRef(row: ProjectRefColumns): ProjectRef {
   return withoutNulls({

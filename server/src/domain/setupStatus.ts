@@ -26,7 +26,8 @@ export interface SetupStatus {
 }
 
 const presence = reusableQuery(['accountId'], (db, { accountId }) => {
-  const anyRow = (table: 'persons' | 'ownerProfiles' | 'ownerContacts' | 'projects' | 'buildings') =>
+  type Table = 'persons' | 'ownerProfiles' | 'ownerContacts' | 'projects' | 'buildings';
+  const anyRow = (table: Table) =>
     db.selectFrom(table).select('id').where('accountId', '=', accountId).limit(1);
   return db.selectNoFrom((eb) => [
     eb

@@ -6,6 +6,9 @@ export const fieldLabels: Record<string, string> = {
   code: '验证码',
   password: '密码',
   purpose: '验证码用途',
+  page: '页码',
+  pageSize: '每页条数',
+  keyword: '搜索关键词',
 };
 
 function fieldOf(error: FastifySchemaValidationError): string {

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 export const AccountSchema = Type.Object({
   id: Type.String(),
@@ -14,3 +14,151 @@ export const AccountSchema = Type.Object({
 });
 
 export const ErrorSchema = Type.Object({ message: Type.String(), code: Type.String() });
+
+/** Paging of every list; the service cuts a page size above 100 to 100. */
+export const PageQuerySchema = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+
+export const pageOf = <T extends TSchema>(item: T) =>
+  Type.Object({
+    items: Type.Array(item),
+    page: Type.Integer(),
+    pageSize: Type.Integer(),
+    total: Type.Integer(),
+  });
+
+const optionalText = () => Type.Optional(Type.String());
+
+export const ReportTypeSchema = Type.Union([
+  Type.Literal('maintenance'),
+  Type.Literal('inspection'),
+]);
+
+export const ProjectRefSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  address: optionalText(),
+  ownerName: optionalText(),
+});
+
+export const ReportSummarySchema = Type.Object({
+  id: Type.String(),
+  reportNo: Type.String(),
+  reportType: ReportTypeSchema,
+  status: Type.Integer(),
+  reportDate: optionalText(),
+  updatedAt: Type.String(),
+  project: ProjectRefSchema,
+});
+
+const PeriodSummarySchema = Type.Object({
+  contentCount: Type.Integer(),
+  deviceCount: Type.Integer(),
+  categoryNames: Type.Array(Type.String()),
+});
+
+const PlanItemSchema = Type.Object({
+  definitionKey: Type.String(),
+  categoryName: Type.String(),
+  subcategoryName: Type.String(),
+  deviceName: Type.String(),
+  maintenanceContent: Type.String(),
+  checkPeriod: Type.String(),
+  catalogAvailable: Type.Boolean(),
+});
+
+const byPeriod = <T extends TSchema>(schema: T) =>
+  Type.Object({ monthly: schema, quarterly: schema, annual: schema });
+
+export const ProjectListItemSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  address: optionalText(),
+  ownerProfileId: optionalText(),
+  ownerName: optionalText(),
+  ownerContactId: optionalText(),
+  ownerContactName: optionalText(),
+  usageDescription: optionalText(),
+  buildingCount: Type.Integer(),
+  totalBuildingArea: Type.Optional(Type.Number()),
+  reportCount: Type.Integer(),
+  recentReports: Type.Array(ReportSummarySchema),
+  maintenanceContentPlanSummary: byPeriod(PeriodSummarySchema),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+const WaterFacilitySchema = Type.Object({
+  id: Type.String(),
+  facilityType: Type.Union([Type.Literal('water_tank'), Type.Literal('water_pool')]),
+  location: Type.String(),
+  capacity: Type.Number(),
+});
+
+export const BuildingSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  totalArea: Type.Optional(Type.Number()),
+  height: Type.Optional(Type.Number()),
+  aboveGroundArea: Type.Optional(Type.Number()),
+  aboveGroundFloors: Type.Optional(Type.Integer()),
+  belowGroundArea: Type.Optional(Type.Number()),
+  belowGroundFloors: Type.Optional(Type.Integer()),
+  remark: optionalText(),
+  waterFacilities: Type.Array(WaterFacilitySchema),
+});
+
+export const ProjectDetailSchema = Type.Object({
+  ...ProjectListItemSchema.properties,
+  ownerContactPhone: optionalText(),
+  buildings: Type.Array(BuildingSchema),
+  maintenanceContentPlans: byPeriod(Type.Array(PlanItemSchema)),
+});
+
+const ExportJobSchema = Type.Object({
+  jobId: Type.String(),
+  status: Type.Union([
+    Type.Literal('queued'),
+    Type.Literal('running'),
+    Type.Literal('succeeded'),
+    Type.Literal('failed'),
+  ]),
+  versionNo: Type.Integer(),
+  errorMessage: optionalText(),
+});
+
+export const ReportDetailSchema = Type.Object({
+  id: Type.String(),
+  reportType: ReportTypeSchema,
+  reportNo: Type.String(),
+  status: Type.Integer(),
+  reportDate: optionalText(),
+  versionNo: Type.Integer(),
+  versionUpdatedAt: optionalText(),
+  periodOrCategory: optionalText(),
+  maintenancePeriod: optionalText(),
+  draft: Type.Object({ payloadJson: Type.String() }),
+  exportJob: Type.Union([ExportJobSchema, Type.Null()]),
+  project: Type.Object({
+    ...ProjectRefSchema.properties,
+    usageDescription: optionalText(),
+    totalBuildingArea: Type.Optional(Type.Number()),
+    buildings: Type.Array(BuildingSchema),
+  }),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+export const SetupStatusSchema = Type.Object({
+  companyCompleted: Type.Boolean(),
+  peopleCompleted: Type.Boolean(),
+  ownerCompleted: Type.Boolean(),
+  ownerContactCompleted: Type.Boolean(),
+  projectCompleted: Type.Boolean(),
+  buildingCompleted: Type.Boolean(),
+  canCreateReport: Type.Boolean(),
+  missing: Type.Array(Type.String()),
+  missingLabels: Type.Array(Type.String()),
+});

@@ -1,13 +1,17 @@
-import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
 
 // Every business table carries `account_id` (the tenant) and an index that starts with it, so
 // each per-account query is an index range. JSON values are stored as text on both engines.
+
+/** A column naming the record this one belongs to and goes with. */
+const partOf = (table: string) => (c: ColumnDefinitionBuilder) =>
+  c.notNull().references(`${table}.id`).onDelete('cascade');
 
 function tenantTable(db: Kysely<any>, name: string): CreateTableBuilder<string, never> {
   return db.schema
     .createTable(name)
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'));
+    .addColumn('account_id', 'text', partOf('accounts'));
 }
 
 const timestamps = <T extends CreateTableBuilder<string, never>>(table: T): T =>
@@ -49,7 +53,7 @@ export const masterDataProjectsReports: Migration = {
 
     // The stored file itself lives in the file store's own table, added with file uploads.
     await tenantTable(db, 'person_certificates')
-      .addColumn('person_id', 'text', (c) => c.notNull().references('persons.id').onDelete('cascade'))
+      .addColumn('person_id', 'text', partOf('persons'))
       .addColumn('file_id', 'text', (c) => c.notNull())
       .addColumn('purpose', 'text', (c) => c.notNull())
       .addColumn('certificate_number', 'text', (c) => c.notNull())
@@ -74,9 +78,7 @@ export const masterDataProjectsReports: Migration = {
       .execute();
 
     await tenantTable(db, 'owner_contacts')
-      .addColumn('owner_profile_id', 'text', (c) =>
-        c.notNull().references('owner_profiles.id').onDelete('cascade'),
-      )
+      .addColumn('owner_profile_id', 'text', partOf('owner_profiles'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('phone', 'text', (c) => c.notNull())
       .$call(timestamps)
@@ -108,7 +110,7 @@ export const masterDataProjectsReports: Migration = {
       .execute();
 
     await tenantTable(db, 'buildings')
-      .addColumn('project_id', 'text', (c) => c.notNull().references('projects.id').onDelete('cascade'))
+      .addColumn('project_id', 'text', partOf('projects'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('total_area', 'double precision')
       .addColumn('height', 'double precision')
@@ -127,7 +129,7 @@ export const masterDataProjectsReports: Migration = {
       .execute();
 
     await tenantTable(db, 'reports')
-      .addColumn('project_id', 'text', (c) => c.notNull().references('projects.id').onDelete('cascade'))
+      .addColumn('project_id', 'text', partOf('projects'))
       .addColumn('report_type', 'text', (c) => c.notNull())
       .addColumn('report_no', 'text', (c) => c.notNull())
       .addColumn('status', 'integer', (c) => c.notNull())
@@ -158,7 +160,7 @@ export const masterDataProjectsReports: Migration = {
 
     await db.schema
       .createTable('report_number_sequences')
-      .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('account_id', 'text', partOf('accounts'))
       .addColumn('report_type', 'text', (c) => c.notNull())
       // The calendar day in UTC+8, `YYYYMMDD`.
       .addColumn('sequence_date', 'text', (c) => c.notNull())

@@ -1,0 +1,113 @@
+// Master data, projects and reports for an account, made through the domain functions, for
+// browser tests that need them in place without clicking through the create flows. They run in
+// another process than the service, on the same SQLite file (WAL lets both write).
+import { loadConfig } from '../config';
+import { openDatabase } from '../db/connect';
+import type { Db } from '../db/schema';
+import { findAccountByPhone } from '../domain/accounts';
+import { createBuilding } from '../domain/buildings';
+import { saveCompanyProfile } from '../domain/companyProfile';
+import { createOwner, createOwnerContact } from '../domain/owners';
+import { createPerson } from '../domain/persons';
+import { createProject } from '../domain/projects';
+import { createReport, type ReportInput } from '../domain/reports';
+
+export interface SeedOptions {
+  projects?: number;
+  reportsPerProject?: number;
+  company?: boolean;
+  persons?: number;
+  owners?: number;
+  /** One contact for every owner. */
+  ownerContacts?: boolean;
+  /** Buildings per project: `true` for one. */
+  buildings?: boolean | number;
+}
+
+export interface SeededData {
+  personIds: string[];
+  ownerIds: string[];
+  ownerContactIds: string[];
+  /** In creation order: the last is the newest, listed first. */
+  projectIds: string[];
+  buildingIds: string[];
+  reportIds: string[];
+}
+
+/** The SQLite database of the service's data folder. Close it with `destroy()`. */
+export function openServiceDatabase(dataDir: string): Db {
+  return openDatabase(loadConfig({ KESTROVA_DATA_DIR: dataDir }));
+}
+
+export async function findAccountIdByPhone(db: Db, phone: string): Promise<string | undefined> {
+  return (await findAccountByPhone(db, phone))?.id;
+}
+
+const range = (count: number | undefined) => Array.from({ length: count ?? 0 }, (_, i) => i + 1);
+
+/**
+ * Projects are named "测试项目 1", "测试项目 2", … and use the first owner and its contact; each
+ * project gets maintenance reports. Records are a millisecond apart, so lists sort predictably.
+ */
+export async function seedAccountData(
+  db: Db,
+  accountId: string,
+  options: SeedOptions,
+): Promise<SeededData> {
+  let clock = Date.now() - 60_000;
+  const tick = () => new Date(clock++);
+  const seeded: SeededData = {
+    personIds: [],
+    ownerIds: [],
+    ownerContactIds: [],
+    projectIds: [],
+    buildingIds: [],
+    reportIds: [],
+  };
+
+  if (options.company) {
+    const profile = { companyName: '测试消防技术有限公司', address: '测试市测试路 1 号' };
+    await saveCompanyProfile(db, accountId, profile, tick());
+  }
+  for (const n of range(options.persons)) {
+    const person = { name: `测试人员 ${n}`, roleName: '工程师', isProjectManager: n === 1 };
+    const { id } = await createPerson(db, accountId, person, tick());
+    seeded.personIds.push(id);
+  }
+  for (const n of range(options.owners)) {
+    const owner = await createOwner(db, accountId, { name: `测试业主 ${n}` }, tick());
+    seeded.ownerIds.push(owner.id);
+    if (!options.ownerContacts) continue;
+    const contact = { name: `联系人 ${n}`, phone: `1380000${String(n).padStart(4, '0')}` };
+    const { id } = await createOwnerContact(db, accountId, owner.id, contact, tick());
+    seeded.ownerContactIds.push(id);
+  }
+
+  const buildingsPerProject = options.buildings === true ? 1 : Number(options.buildings || 0);
+  for (const n of range(options.projects)) {
+    const project = await createProject(
+      db,
+      accountId,
+      {
+        name: `测试项目 ${n}`,
+        address: `测试市测试路 ${n} 号`,
+        ownerProfileId: seeded.ownerIds[0],
+        ownerContactId: seeded.ownerContactIds[0],
+        usageDescription: '办公',
+      },
+      tick(),
+    );
+    seeded.projectIds.push(project.id);
+    for (const b of range(buildingsPerProject)) {
+      const building = { name: `${b} 号楼`, totalArea: 1000 * b, aboveGroundFloors: 5 };
+      const { id } = await createBuilding(db, accountId, project.id, building, tick());
+      seeded.buildingIds.push(id);
+    }
+    for (const _ of range(options.reportsPerProject)) {
+      const report: ReportInput = { projectId: project.id, reportType: 'maintenance' };
+      const { id } = await createReport(db, accountId, { ...report, periodOrCategory: '月' }, tick());
+      seeded.reportIds.push(id);
+    }
+  }
+  return seeded;
+}

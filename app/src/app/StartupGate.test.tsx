@@ -22,8 +22,8 @@ describe('StartupGate', () => {
     vi.stubGlobal('fetch', fetch);
     await writeAccessToken('user-token');
     render(<StartupGate />);
-    expect(await screen.findByRole('button', { name: '退出登录' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: '柯斯卓' })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: '主导航' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '报告工作台' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '手机号登录' })).not.toBeInTheDocument();
     // The shell's account watch has checked the account.
     await vi.waitFor(() => expect(String(fetch.mock.calls[0]?.[0])).toBe('/api/account'));

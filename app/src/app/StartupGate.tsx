@@ -5,7 +5,7 @@ import { SignInScreen } from './SignInScreen';
 import { decideStartScreen, type StartScreen } from './startupDecision';
 
 // The shell is a chunk of its own so the first bundle holds only what the sign-in screen needs.
-const ShellFrame = lazy(() => import('./ShellFrame'));
+const AppShell = lazy(() => import('./shell/AppShell'));
 
 /** The root screen: nothing until the first screen is decided, then that screen for good. */
 export function StartupGate() {
@@ -28,7 +28,7 @@ export function StartupGate() {
   if (screen === 'shell') {
     return (
       <Suspense fallback={null}>
-        <ShellFrame />
+        <AppShell />
       </Suspense>
     );
   }

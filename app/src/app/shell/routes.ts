@@ -49,6 +49,10 @@ const MINE_SECTION_TITLES: Record<MineSection, string> = {
   'debug-console-errors': '错误日志',
 };
 
+export function mineSectionTitle(section: MineSection): string {
+  return MINE_SECTION_TITLES[section];
+}
+
 export type Route =
   | { kind: 'tab-root'; tab: TabKey }
   | { kind: 'mine-section'; section: Exclude<MineSection, 'menu'>; accountId?: string }
@@ -175,7 +179,7 @@ export function routeTitle(path: string, reportNo?: string): string {
     case 'tab-root':
       return route.tab === 'projects' ? '项目' : route.tab === 'mine' ? '我的' : '报告工作台';
     case 'mine-section':
-      return MINE_SECTION_TITLES[route.section];
+      return mineSectionTitle(route.section);
     case 'project':
       return '项目详情';
     case 'report':

@@ -18,8 +18,8 @@ export function cardScrollTarget(geometry: CardScrollGeometry): number {
   return Math.max(0, geometry.scrollY + geometry.cardTop - covered - CARD_SCROLL_MARGIN_PX);
 }
 
-/** Marks the top bar, so the card is not scrolled under it. */
-export const TOP_BAR_ATTRIBUTE = 'data-shell-top-bar';
+/** The top bar carries `data-shell-top-bar`, so no card is scrolled under it. */
+const TOP_BAR_SELECTOR = '[data-shell-top-bar]';
 
 function lowerEdge(selector: string): number {
   return document.querySelector(selector)?.getBoundingClientRect().bottom ?? 0;
@@ -33,7 +33,7 @@ export function scrollToCard(cardId: string): void {
     const top = cardScrollTarget({
       scrollY: window.scrollY,
       cardTop: card.getBoundingClientRect().top,
-      topBarBottom: lowerEdge(`[${TOP_BAR_ATTRIBUTE}]`),
+      topBarBottom: lowerEdge(TOP_BAR_SELECTOR),
       noticeBottom: lowerEdge('[data-app-notice]'),
     });
     window.scrollTo({ top, left: 0, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });

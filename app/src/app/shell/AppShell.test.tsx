@@ -1,0 +1,160 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROWSER_BACK_BUTTON_EVENT } from '../../platform/backButton';
+import AppShell from './AppShell';
+
+const REPORT = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
+
+interface Service {
+  account?: Record<string, unknown>;
+  reports?: Record<string, Record<string, unknown>>;
+}
+
+const emptyPage = { items: [], page: 1, pageSize: 20, total: 0 };
+
+/** Answers the shell's requests as the service would for a prepared account. */
+function stubService(service: Service = {}) {
+  const answer = (status: number, body: unknown) =>
+    Promise.resolve(
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+  const fetch = vi.fn((input: RequestInfo | URL) => {
+    const path = String(input).split('?')[0];
+    if (path === '/api/account') {
+      return answer(200, {
+        id: 'account-1',
+        phone: '13800000000',
+        isImpersonating: false,
+        hasPassword: true,
+        ...service.account,
+      });
+    }
+    if (path === '/api/reports' || path === '/api/projects') return answer(200, emptyPage);
+    if (path === '/api/account/setup-status') {
+      return answer(200, { canCreateReport: true, missing: [], missingLabels: [] });
+    }
+    const report = /^\/api\/reports\/([^/]+)$/.exec(path);
+    if (report && service.reports?.[report[1]]) return answer(200, service.reports[report[1]]);
+    return answer(404, { message: '未找到', code: 'NOT_FOUND' });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+function maintenanceReport(id: string) {
+  return {
+    id,
+    reportNo: 'WB20260101001',
+    reportType: 'maintenance',
+    status: 1,
+    versionNo: 1,
+    project: { id: PROJECT, name: '滨江花园' },
+  };
+}
+
+function pressPhoneBack() {
+  act(() => {
+    window.dispatchEvent(new Event(BROWSER_BACK_BUTTON_EVENT));
+  });
+}
+
+/** Lets the answers of the start-up requests arrive. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const topTitle = () => within(screen.getByRole('banner')).getByRole('heading');
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/reports');
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.unstubAllGlobals();
+  const db = await openDB('kestrova-debug-session', 1, {
+    upgrade: (upgrading) => upgrading.createObjectStore('sessions', { keyPath: 'id' }),
+  });
+  await db.clear('sessions');
+  db.close();
+});
+
+describe('AppShell', () => {
+  it('loads a deep report section, then leaves it for the report by replacing the entry', async () => {
+    stubService({ reports: { [REPORT]: maintenanceReport(REPORT) } });
+    window.history.replaceState(null, '', `/reports/${REPORT}/edit/faults`);
+    render(<AppShell />);
+    expect(screen.getByText('正在加载报告…')).toBeInTheDocument();
+    expect(topTitle()).toHaveTextContent('报告详情');
+    expect(screen.queryByRole('navigation', { name: '主导航' })).not.toBeInTheDocument();
+
+    expect(await screen.findByText('维保 · 滨江花园')).toBeInTheDocument();
+    expect(topTitle()).toHaveTextContent('WB20260101001');
+
+    pressPhoneBack();
+    expect(window.location.pathname).toBe(`/reports/${REPORT}/edit`);
+    expect(screen.getByText('维保 · 滨江花园')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(window.location.pathname).toBe('/reports');
+    expect(topTitle()).toHaveTextContent('报告工作台');
+  });
+
+  it('returns to the reports list when the report cannot be read', async () => {
+    stubService();
+    window.history.replaceState(null, '', `/reports/${REPORT}/edit`);
+    render(<AppShell />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('报告不存在或无权访问');
+    expect(window.location.pathname).toBe('/reports');
+    expect(screen.getByRole('navigation', { name: '主导航' })).toBeInTheDocument();
+  });
+
+  it('shows the reports tab for an identifier one character short', async () => {
+    stubService();
+    window.history.replaceState(null, '', `/reports/${REPORT.slice(1)}/edit`);
+    render(<AppShell />);
+    expect(topTitle()).toHaveTextContent('报告工作台');
+    expect(screen.getByRole('button', { name: '报告' })).toHaveAttribute('aria-current', 'page');
+    await settle();
+  });
+
+  it('switches tabs from the bottom navigation and keeps a visited tab', async () => {
+    stubService();
+    render(<AppShell />);
+    const nav = screen.getByRole('navigation', { name: '主导航' });
+    await userEvent.click(within(nav).getByRole('button', { name: '项目' }));
+    expect(topTitle()).toHaveTextContent('项目');
+    expect(within(nav).getByRole('button', { name: '项目' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(within(nav).getByRole('button', { name: '报告' })).not.toHaveAttribute('aria-current');
+
+    await userEvent.click(within(nav).getByRole('button', { name: '我的' }));
+    expect(await screen.findByText('13800000000')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '退出登录' })).toBeInTheDocument();
+    // The projects tab stays made, only hidden, so its search text survives.
+    expect(screen.getByRole('searchbox', { hidden: true })).not.toBeVisible();
+  });
+
+  it('names the debugged user while an administrator is signed in as them', async () => {
+    stubService({ account: { isImpersonating: true } });
+    const db = await openDB('kestrova-debug-session', 1, {
+      upgrade: (upgrading) => upgrading.createObjectStore('sessions', { keyPath: 'id' }),
+    });
+    await db.put('sessions', {
+      id: 'active',
+      state: 'active',
+      targetPhone: '13900000000',
+      deviceName: '测试手机',
+    });
+    db.close();
+    render(<AppShell />);
+    expect(await screen.findByText('管理员调试')).toBeInTheDocument();
+    expect(screen.getByText(/· 13900000000 · 测试手机/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '结束调试' })).toBeInTheDocument();
+  });
+});

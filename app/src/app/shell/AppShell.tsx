@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { HomeScreen } from '../home/HomeScreen';
+import { NoticeBar } from '../NoticeBar';
+import { PasswordPrompt } from '../PasswordPrompt';
+import { ProjectListScreen } from '../projects/ProjectListScreen';
+import { BottomNav } from './BottomNav';
+import { DebugBanner } from './DebugBanner';
+import { DetailPage } from './DetailPage';
+import { MineTabPage } from './MineTabPage';
+import { PageEntry } from './PageEntry';
+import { routeLoadingKey } from './routeLoading';
+import { matchRoute, pageKey, routeTitle, type TabKey } from './routes';
+import { createShellModel } from './shellModel';
+import { shownProject, shownReport } from './shellRecords';
+import { TopBar } from './TopBar';
+import { useSignedInSession } from './useSignedInSession';
+import './shell.css';
+
+/** The screen shown while a token is stored: routes, tabs, top bar and bottom navigation. */
+export default function AppShell() {
+  const [model] = useState(createShellModel);
+  const { navigator, records, flows } = model;
+  const navigation = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const recordState = useSyncExternalStore(records.subscribe, records.getState);
+  const session = useSignedInSession();
+
+  const path = navigation.currentPath;
+  const route = matchRoute(path);
+  const report = shownReport(recordState, path);
+  const project = shownProject(recordState, path);
+  const key = pageKey(path);
+  const backTarget = model.backTarget();
+
+  useEffect(() => model.start(), [model]);
+  // Layout effects, so a tab a path makes active and a restored position show in the same frame.
+  const loadingKey = routeLoadingKey(path, recordState.currentReport);
+  useLayoutEffect(() => model.loadCurrentRoute(), [model, loadingKey]);
+  useLayoutEffect(() => model.restoreScrollWhenReady(), [model, navigation, recordState]);
+
+  const debugging =
+    session.debugSession?.state === 'active' && session.account?.isImpersonating === true;
+  const detail = route.kind === 'report' || route.kind === 'project' ? route.kind : null;
+  const openReport = (id: string) => flows.openReport(id);
+  const startNewReport = () => void flows.startNewReport();
+
+  const tabPage = (tab: TabKey) => {
+    if (tab === 'reports') {
+      return (
+        <HomeScreen
+          store={model.lists}
+          onOpenReport={openReport}
+          onStartNewReport={startNewReport}
+          onSetupStep={(step) => flows.runSetupStep(step)}
+        />
+      );
+    }
+    if (tab === 'projects') {
+      return (
+        <ProjectListScreen
+          store={model.lists}
+          onOpenProject={(id) => flows.openProject(id)}
+          onOpenReport={openReport}
+          onStartNewReport={startNewReport}
+          // The project form opens here once it exists.
+          onNewProject={() => undefined}
+        />
+      );
+    }
+    return (
+      <PageEntry key={navigation.mineSection} direction={navigation.direction}>
+        <MineTabPage section={navigation.mineSection} account={session.account} />
+      </PageEntry>
+    );
+  };
+
+  return (
+    <div className={backTarget === null ? 'app-shell has-bottom-nav' : 'app-shell'}>
+      <TopBar
+        key={key}
+        title={routeTitle(path, report?.reportNo)}
+        reportNo={report?.reportNo ?? null}
+        onBack={backTarget === null ? null : () => model.runBackTarget()}
+        direction={navigation.direction}
+      />
+      {debugging && session.debugSession && <DebugBanner session={session.debugSession} />}
+      <main className="shell-content">
+        <div hidden={detail !== null}>
+          {(['reports', 'projects', 'mine'] as const)
+            .filter((tab) => navigation.visitedTabs.includes(tab))
+            .map((tab) => (
+              <div key={tab} hidden={tab !== navigation.activeTab}>
+                {tabPage(tab)}
+              </div>
+            ))}
+        </div>
+        {detail !== null && (
+          <PageEntry key={key} direction={navigation.direction}>
+            <DetailPage kind={detail} report={report} project={project} />
+          </PageEntry>
+        )}
+      </main>
+      {backTarget === null && (
+        <BottomNav activeTab={navigation.activeTab} onSelect={(tab) => navigator.selectTab(tab)} />
+      )}
+      <NoticeBar />
+      {session.promptAccountId && (
+        <PasswordPrompt
+          key={session.promptAccountId}
+          accountId={session.promptAccountId}
+          onClosed={session.closePrompt}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { CaretLeftIcon } from '@phosphor-icons/react';
+import { LongPressCopy } from '../../ui/LongPressCopy';
+import type { Direction } from './navigation';
+import { useEntryClass } from './PageEntry';
+
+export interface TopBarProps {
+  title: string;
+  /** Set while a report is shown: its number is the title and can be copied. */
+  reportNo: string | null;
+  onBack: (() => void) | null;
+  direction: Direction;
+}
+
+export function TopBar({ title, reportNo, onBack, direction }: TopBarProps) {
+  const entryClass = useEntryClass(direction);
+  return (
+    <header className="shell-top-bar" data-shell-top-bar="">
+      <div className={`shell-top-bar-row${entryClass}`}>
+        {onBack && (
+          <button type="button" className="shell-back" onClick={onBack}>
+            <CaretLeftIcon size={22} aria-hidden />
+            返回
+          </button>
+        )}
+        <h1 className="shell-title">
+          {reportNo !== null ? (
+            <LongPressCopy value={reportNo} label="报告编号">
+              {reportNo}
+            </LongPressCopy>
+          ) : (
+            title
+          )}
+        </h1>
+      </div>
+    </header>
+  );
+}

@@ -25,9 +25,19 @@ export async function createTestDatabase(serverUrl: string): Promise<TestDatabas
   return {
     url: url.toString(),
     async drop() {
-      await onServer(serverUrl, (client) =>
-        client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-      );
+      await onServer(serverUrl, async (client) => {
+        // A closed pool resolves before its clients have said goodbye; a forced drop would cut
+        // them off mid-way and their error would surface in whatever test runs next.
+        for (let attempt = 0; attempt < 50; attempt++) {
+          const { rows } = await client.query(
+            'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+            [name],
+          );
+          if (rows[0].n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      });
     },
   };
 }

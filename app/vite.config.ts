@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appShellWorker } from './build/appShellWorkerPlugin';
+import { appShellWorker } from './build/appShellWorkerPlugin.ts';
 
 const serviceTarget = process.env.KESTROVA_DEV_API ?? 'http://localhost:8080';
 

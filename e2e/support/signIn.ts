@@ -24,5 +24,14 @@ export async function signInBySms(page: Page, phone: string): Promise<void> {
   const prompt = page.getByRole('dialog', { name: '设置登录密码' });
   await prompt.getByRole('button', { name: '暂不设置' }).click();
   await prompt.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '退出登录' }).waitFor();
+  await waitForShell(page);
+}
+
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).waitFor();
+}
+
+/** The mine tab, where the signed-in phone and the sign-out button are. */
+export async function openMineTab(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
 }

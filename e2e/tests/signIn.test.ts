@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newDevice, useBrowser } from '../support/browser';
 import { goOffline } from '../support/offline';
-import { requestCode, signInBySms } from '../support/signIn';
+import { openMineTab, requestCode, signInBySms, waitForShell } from '../support/signIn';
 import { uniquePhone } from '../support/sms';
 
 const browser = useBrowser();
@@ -30,6 +30,7 @@ describe('signing in', () => {
 
     // The prompt is offered once: a later start does not show it again.
     await page.reload();
+    await openMineTab(page);
     await page.getByText(phone).waitFor();
     expect(await page.getByRole('dialog', { name: '设置登录密码' }).count()).toBe(0);
 
@@ -40,7 +41,8 @@ describe('signing in', () => {
     await page.getByLabel('手机号').fill(phone);
     await page.getByLabel('登录密码').fill('kestrova-2026');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('button', { name: '退出登录' }).waitFor();
+    await waitForShell(page);
+    await openMineTab(page);
     await page.getByText(phone).waitFor();
     expect(await page.getByRole('dialog', { name: '设置登录密码' }).count()).toBe(0);
     await context.close();
@@ -71,6 +73,7 @@ describe('signing in', () => {
     await signInBySms(page, uniquePhone());
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
 
+    await openMineTab(page);
     await goOffline(context);
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('heading', { name: '手机号登录' }).waitFor();

@@ -15,12 +15,17 @@ export async function requestCode(page: Page, phone: string): Promise<string> {
   return latestCode(phone);
 }
 
-/** Signs a new phone in by SMS code, skips the one-time password offer and waits for the shell. */
-export async function signInBySms(page: Page, phone: string): Promise<void> {
+/** From the start page: asks for a code and signs in with it; the page then restarts. */
+export async function submitSmsSignIn(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   const code = await requestCode(page, phone);
   await page.getByLabel('验证码').fill(code);
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Signs a new phone in by SMS code, skips the one-time password offer and waits for the shell. */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  await submitSmsSignIn(page, phone);
   const prompt = page.getByRole('dialog', { name: '设置登录密码' });
   await prompt.getByRole('button', { name: '暂不设置' }).click();
   await prompt.waitFor({ state: 'detached' });

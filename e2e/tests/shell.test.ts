@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newDevice, useBrowser } from '../support/browser';
 import { seedForPhone, type SeedOptions } from '../support/seed';
-import { requestCode, signInBySms } from '../support/signIn';
+import { signInBySms, submitSmsSignIn } from '../support/signIn';
 import { uniquePhone } from '../support/sms';
 import { dragByTouch, pressPhoneBack } from '../support/touch';
 
@@ -148,10 +148,7 @@ describe('the application shell', () => {
     const context = await newDevice(browser());
     const page = await context.newPage();
     const phone = uniquePhone();
-    await page.goto('/');
-    const code = await requestCode(page, phone);
-    await page.getByLabel('验证码').fill(code);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await submitSmsSignIn(page, phone);
     const prompt = page.getByRole('dialog', { name: '设置登录密码' });
     await prompt.waitFor();
     const { projectIds } = await seedForPhone(phone, { projects: 1 });

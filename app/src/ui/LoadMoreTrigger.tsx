@@ -1,4 +1,4 @@
-import { CircleNotchIcon } from '@phosphor-icons/react';
+import { Spinner } from './Spinner';
 import { useEffect, useRef } from 'react';
 import './loadMoreTrigger.css';
 
@@ -87,7 +87,7 @@ export function LoadMoreTrigger(props: LoadMoreTriggerProps) {
       aria-live="polite"
       aria-busy={loading}
     >
-      {loading && <CircleNotchIcon className="load-more-trigger-spinner" size={16} aria-hidden />}
+      {loading && <Spinner size={16} />}
       {loadMoreText(props)}
     </p>
   );

@@ -1,4 +1,5 @@
-import { ArrowDownIcon, CircleNotchIcon } from '@phosphor-icons/react';
+import { ArrowDownIcon } from '@phosphor-icons/react';
+import { Spinner } from './Spinner';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { classNames } from './classNames';
 import {
@@ -134,7 +135,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
       >
         {refreshing ? (
           <>
-            <CircleNotchIcon className="pull-to-refresh-spinner" size={20} aria-hidden />
+            <Spinner size={20} />
             <span>正在刷新…</span>
           </>
         ) : (

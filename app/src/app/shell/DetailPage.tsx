@@ -1,4 +1,4 @@
-import { CircleNotchIcon } from '@phosphor-icons/react';
+import { Spinner } from '../../ui/Spinner';
 import { textOr } from '../lists/projectFigures';
 import { reportTypeLabel } from '../lists/reportLabels';
 import type { ShellProject, ShellReport } from './shellRecords';
@@ -32,7 +32,7 @@ export function DetailPage({ kind, report, project }: DetailPageProps) {
   }
   return (
     <div className="shell-loading" role="status">
-      <CircleNotchIcon className="shell-spinner" size={28} aria-hidden />
+      <Spinner size={28} />
       <span>{kind === 'report' ? '正在加载报告…' : '正在加载项目…'}</span>
     </div>
   );

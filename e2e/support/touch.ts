@@ -23,3 +23,25 @@ export async function dragByTouch(
 export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('kestrova:back-button')));
 }
+
+/** Two fingers moving apart from `startGap` to `endGap` pixels around a centre point. */
+export async function pinchByTouch(
+  page: Page,
+  centre: { x: number; y: number },
+  startGap: number,
+  endGap: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: Math.round(centre.x - gap / 2), y: Math.round(centre.y), id: 1 },
+    { x: Math.round(centre.x + gap / 2), y: Math.round(centre.y), id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(startGap) });
+  for (let step = 1; step <= steps; step += 1) {
+    const gap = startGap + ((endGap - startGap) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

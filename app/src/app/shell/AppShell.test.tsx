@@ -35,7 +35,10 @@ function stubService(service: Service = {}) {
         ...service.account,
       });
     }
-    if (path === '/api/reports' || path === '/api/projects') return answer(200, emptyPage);
+    if (['/api/reports', '/api/projects', '/api/persons', '/api/owners'].includes(path)) {
+      return answer(200, emptyPage);
+    }
+    if (path === '/api/company-profile') return Promise.resolve(new Response(null, { status: 204 }));
     if (path === '/api/account/setup-status') {
       return answer(200, { canCreateReport: true, missing: [], missingLabels: [] });
     }
@@ -134,7 +137,7 @@ describe('AppShell', () => {
     expect(within(nav).getByRole('button', { name: '报告' })).not.toHaveAttribute('aria-current');
 
     await userEvent.click(within(nav).getByRole('button', { name: '我的' }));
-    expect(await screen.findByText('13800000000')).toBeInTheDocument();
+    expect(await screen.findByText('当前账号：13800000000')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '退出登录' })).toBeInTheDocument();
     // The projects tab stays made, only hidden, so its search text survives.
     expect(screen.getByRole('searchbox', { hidden: true })).not.toBeVisible();

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import { NoticeBar } from '../NoticeBar';
+import { showNotice } from '../notice';
 import { PasswordPrompt } from '../PasswordPrompt';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { BottomNav } from './BottomNav';
@@ -67,9 +68,17 @@ export default function AppShell() {
       );
     }
     return (
-      <PageEntry key={navigation.mineSection} direction={navigation.direction}>
-        <MineTabPage section={navigation.mineSection} account={session.account} />
-      </PageEntry>
+      <MineTabPage
+        section={navigation.mineSection}
+        locationPath={path}
+        direction={navigation.direction}
+        onSaved={(text) => {
+          showNotice(text);
+          void model.lists.refreshSetupStatus();
+        }}
+        onSectionChange={(section) => navigator.openMineSection(section)}
+        onNavigate={(target) => navigator.navigate(target)}
+      />
     );
   };
 

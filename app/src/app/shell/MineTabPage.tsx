@@ -1,28 +1,36 @@
-import type { SessionAccount } from '../accountWatch';
-import { signOut } from '../signOut';
-import { reportFailure } from './reportFailure';
-import { mineSectionTitle, type MineSection } from './routes';
+import { useLayoutEffect, useRef } from 'react';
+import { MinePage, type MinePageProps } from '../../account/MinePage';
+import type { Direction } from './navigation';
 
-export interface MineTabPageProps {
-  section: MineSection;
-  account: SessionAccount | null;
+export interface MineTabPageProps extends MinePageProps {
+  direction: Direction;
 }
 
-/** The mine tab: the menu, or one of its sections. The mine page itself takes this place later. */
-export function MineTabPage({ section, account }: MineTabPageProps) {
-  if (section !== 'menu') {
-    return <section className="shell-frame" aria-label={mineSectionTitle(section)} />;
-  }
+const ENTRY_CLASSES = ['is-entering-forward', 'is-entering-back'];
+
+/**
+ * The mine tab's page. Like the other tabs' pages it is made once and kept, so what was typed in
+ * one section is still there after the next; only the entry animation starts anew per section.
+ */
+export function MineTabPage({ direction, ...page }: MineTabPageProps) {
+  const entryRef = useRef<HTMLDivElement>(null);
+  const directionRef = useRef(direction);
+  useLayoutEffect(() => {
+    directionRef.current = direction;
+  });
+  useLayoutEffect(() => {
+    const entry = entryRef.current;
+    if (!entry) return;
+    entry.classList.remove(...ENTRY_CLASSES);
+    if (directionRef.current === 'none') return;
+    // A layout read between removing and adding the class makes the animation play again.
+    void entry.offsetWidth;
+    entry.classList.add(`is-entering-${directionRef.current}`);
+  }, [page.section]);
+
   return (
-    <section className="shell-frame" aria-label="我的">
-      {account?.phone && <p className="shell-frame-title tabular-nums">{account.phone}</p>}
-      <button
-        type="button"
-        className="button is-block shell-sign-out"
-        onClick={() => void signOut().catch(reportFailure('Signing out failed'))}
-      >
-        退出登录
-      </button>
-    </section>
+    <div ref={entryRef} className="page-entry">
+      <MinePage {...page} />
+    </div>
   );
 }

@@ -1,0 +1,118 @@
+import { useSyncExternalStore } from 'react';
+import { apiJson } from '../core/apiClient';
+import { companyProfileOf } from './companyProfile';
+import type { PersonProfile } from './persons/personTypes';
+
+/** The signed-in account as `GET /api/account` answers it. */
+export interface Account {
+  id: string;
+  phone: string;
+  /** `administrator`, `promoter` or `normal`. */
+  userType: string;
+  /** 1 = active; anything else = disabled. */
+  status: number;
+  hasPassword: boolean;
+  isImpersonating: boolean;
+}
+
+/** The organisation that issues the reports; fields the service adds travel along unchanged. */
+export interface CompanyProfile {
+  companyName: string;
+  unifiedSocialCreditCode: string;
+  address: string;
+  phone: string;
+  legalRepresentative: string;
+  [field: string]: unknown;
+}
+
+export interface OwnerContact {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+export interface OwnerProfile {
+  id: string;
+  name: string;
+  address?: string | null;
+  contacts: OwnerContact[];
+}
+
+export interface MineData {
+  account: Account;
+  company: CompanyProfile;
+  persons: PersonProfile[];
+  owners: OwnerProfile[];
+}
+
+export function maskPhone(text: string): string {
+  return text.length >= 7 ? `${text.slice(0, 3)}****${text.slice(-4)}` : text;
+}
+
+let record: MineData | null = null;
+let inFlight: Promise<MineData> | null = null;
+const listeners = new Set<() => void>();
+
+function replace(next: MineData): void {
+  record = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function itemsOf<T>(page: unknown): T[] {
+  return isRecord(page) && Array.isArray(page.items) ? (page.items as T[]) : [];
+}
+
+/** Reads all four from the service; a caller during a load shares that load. */
+export function loadMineData(): Promise<MineData> {
+  if (inFlight) return inFlight;
+  const load = Promise.all([
+    apiJson<Account>('/api/account'),
+    apiJson('/api/company-profile'),
+    apiJson('/api/persons'),
+    apiJson('/api/owners'),
+  ]).then(([account, company, persons, owners]) => {
+    const next: MineData = {
+      account: account as Account,
+      company: companyProfileOf(company),
+      persons: itemsOf<PersonProfile>(persons),
+      owners: itemsOf<OwnerProfile>(owners),
+    };
+    replace(next);
+    return next;
+  });
+  inFlight = load;
+  // A reset during the load may already have started another one, which must stay shared.
+  const release = () => {
+    if (inFlight === load) inFlight = null;
+  };
+  load.then(release, release);
+  return load;
+}
+
+export function readMineData(): MineData | null {
+  return record;
+}
+
+/** Changes members of the loaded record; before the first load there is nothing to change. */
+export function updateMineData(patch: Partial<MineData>): void {
+  if (record) replace({ ...record, ...patch });
+}
+
+export function subscribeMineData(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useMineData(): MineData | null {
+  return useSyncExternalStore(subscribeMineData, readMineData);
+}
+
+/** Forgets the record and any load, as a restart of the app does. */
+export function resetMineDataForTests(): void {
+  record = null;
+  inFlight = null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -141,6 +141,31 @@ describe('AppShell', () => {
     expect(screen.getByRole('button', { name: '退出登录' })).toBeInTheDocument();
     // The projects tab stays made, only hidden, so its search text survives.
     expect(screen.getByRole('searchbox', { hidden: true })).not.toBeVisible();
+  });
+
+  it('keeps the mine page across its sections; a saved notice refreshes the setup status', async () => {
+    const fetch = stubService();
+    window.history.replaceState(null, '', '/mine');
+    render(<AppShell />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /^公司主体/ }));
+    expect(window.location.pathname).toBe('/mine/company');
+    expect(topTitle()).toHaveTextContent('公司主体');
+
+    await user.type(screen.getByLabelText('公司名称'), '柯斯卓消防');
+    const setupReads = () =>
+      fetch.mock.calls.filter(([input]) => String(input) === '/api/account/setup-status').length;
+    const before = setupReads();
+    await user.click(screen.getByRole('button', { name: '保存公司主体' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('公司主体已保存');
+    await waitFor(() => expect(setupReads()).toBe(before + 1));
+
+    await user.type(screen.getByLabelText('公司名称'), '技术有限公司');
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(window.location.pathname).toBe('/mine');
+    expect(screen.getByRole('button', { name: /^公司主体/ })).toHaveTextContent(
+      '柯斯卓消防技术有限公司',
+    );
   });
 
   it('names the debugged user while an administrator is signed in as them', async () => {

@@ -14,7 +14,7 @@ interface Sent {
   body: unknown;
 }
 
-/** The service as far as the page uses it, over an in-memory account; `failing` is `METHOD path`. */
+/** The service as far as the page uses it; `failing` names one `METHOD path` that fails. */
 function stubService(overrides: { account?: Record<string, unknown>; failing?: string } = {}) {
   const owners: OwnerProfile[] = [
     {
@@ -34,7 +34,9 @@ function stubService(overrides: { account?: Record<string, unknown>; failing?: s
     const path = String(input);
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, path, body });
-    if (`${method} ${path}` === overrides.failing) return json({ message: '服务暂不可用', code: 'DOWN' }, 503);
+    if (`${method} ${path}` === overrides.failing) {
+      return json({ message: '服务暂不可用', code: 'DOWN' }, 503);
+    }
     switch (`${method} ${path}`) {
       case 'GET /api/account':
         return json({
@@ -114,7 +116,7 @@ describe('MinePage', () => {
     expect(entry('报告人员')).toHaveTextContent('0 人，维护报告中的人员和证书');
   });
 
-  it('sends a normal user from a debug section back to the menu once the account is known', async () => {
+  it('sends a normal user from a debug section to the menu once the account is known', async () => {
     stubService();
     const { onSectionChange } = showPage('debug');
     expect(onSectionChange).not.toHaveBeenCalled();

@@ -44,7 +44,11 @@ export function OwnersSection({ owners, onReload, onNotice }: OwnersSectionProps
                 <span className="mine-row-text">{ownerSummary(owner)}</span>
               </span>
               <span className="mine-row-actions">
-                <button type="button" className="link-button" onClick={() => setContactsOwner(owner)}>
+                <button
+                  type="button"
+                  className="link-button"
+                  onClick={() => setContactsOwner(owner)}
+                >
                   联系人
                 </button>
                 <button

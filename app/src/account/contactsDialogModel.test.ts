@@ -94,7 +94,7 @@ describe('saving a contact', () => {
     });
   });
 
-  it('then, saved as typed, empties the form, clears the error, reads the list and reloads', async () => {
+  it('then, saved as typed, empties the form, clears the error, rereads and reloads', async () => {
     serveContacts([WANG], { write: failure(400, '电话格式不正确') });
     const { model, reload } = open();
     model.editForm({ name: ' 赵主管', phone: '13800002222' });

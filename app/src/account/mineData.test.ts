@@ -83,7 +83,7 @@ describe('loadMineData', () => {
     });
   });
 
-  it('leaves the record as it was when one request fails, and loads anew on the next call', async () => {
+  it('leaves the record as it was when a request fails, and loads anew next time', async () => {
     const loaded = await loadMineData();
     server.route('/api/owners', { status: 500, ...json({ message: '服务暂不可用', code: 'DOWN' }) });
 
@@ -116,7 +116,9 @@ describe('saveCompanyProfile', () => {
   });
 
   it('sends back fields the service added, and fills the texts it left out', async () => {
-    await saveCompanyProfile(companyProfileOf({ companyName: '柯斯卓消防', updatedAt: 'x', phone: null }));
+    await saveCompanyProfile(
+      companyProfileOf({ companyName: '柯斯卓消防', updatedAt: 'x', phone: null }),
+    );
     const [put] = server.requests.filter((request) => request.method === 'PUT');
     expect(JSON.parse(put.body.toString())).toEqual({
       companyName: '柯斯卓消防',

@@ -27,7 +27,7 @@ describe('mineMenuEntries', () => {
     ['normal', true, EVERYBODY],
     ['promoter', true, [...EVERYBODY, '运营']],
     ['administrator', true, EVERYBODY],
-  ])('a %s user (signed in as by an administrator: %s) sees %j', (userType, isImpersonating, titles) => {
+  ])('a %s user (impersonated: %s) sees %j', (userType, isImpersonating, titles) => {
     const entries = mineMenuEntries(account({ userType, isImpersonating }), noCompany, counts);
     expect(entries.map((entry) => entry.title)).toEqual(titles);
   });
@@ -81,8 +81,7 @@ describe('guardedSection', () => {
 
   it('lets everybody keep the sections everybody sees', () => {
     const viewer = account({ userType: 'normal', isImpersonating: true });
-    for (const section of ['menu', 'account', 'security', 'company', 'owners', 'persons'] as const) {
-      expect(guardedSection(viewer, section)).toBe(section);
-    }
+    const sections = ['menu', 'account', 'security', 'company', 'owners', 'persons'] as const;
+    for (const section of sections) expect(guardedSection(viewer, section)).toBe(section);
   });
 });

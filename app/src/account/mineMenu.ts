@@ -23,7 +23,7 @@ function maySeeOperations(account: Viewer): boolean {
   return account.userType === 'promoter' || isOwnAdministrator(account);
 }
 
-/** The menu rows; before the account is known only the rows everybody sees, with their fallbacks. */
+/** The menu rows; before the account is known, the rows everybody sees with their fallbacks. */
 export function mineMenuEntries(
   account: Account | null,
   company: Pick<CompanyProfile, 'companyName'>,

@@ -51,7 +51,7 @@ describe('the owner form', () => {
     });
   });
 
-  it('creates a new owner and updates an existing one with the texts as typed, then reloads', async () => {
+  it('creates or updates an owner with the texts as typed, then reloads', async () => {
     const reload = vi.fn(async () => {});
     expect(await submitOwner({ id: '', name: ' 滨江物业 ', address: '' }, { reload })).toBeNull();
     expect(await submitOwner({ ...ownerFormOf(OWNER), name: '新名称' }, { reload })).toBeNull();

@@ -21,7 +21,9 @@ export interface MineValues {
 }
 
 function valuesOf(data: MineData | null): MineValues {
-  if (!data) return { account: null, company: companyProfileOf(undefined), persons: [], owners: [] };
+  if (!data) {
+    return { account: null, company: companyProfileOf(undefined), persons: [], owners: [] };
+  }
   return { ...data };
 }
 
@@ -66,7 +68,9 @@ export function useMineValues(onNotice: (text: string) => void): MineValuesContr
     },
     passwordSaved() {
       setValues((current) =>
-        current.account ? { ...current, account: { ...current.account, hasPassword: true } } : current,
+        current.account
+          ? { ...current, account: { ...current.account, hasPassword: true } }
+          : current,
       );
       const data = readMineData();
       if (data) updateMineData({ account: { ...data.account, hasPassword: true } });

@@ -38,7 +38,9 @@ function stubService(service: Service = {}) {
     if (['/api/reports', '/api/projects', '/api/persons', '/api/owners'].includes(path)) {
       return answer(200, emptyPage);
     }
-    if (path === '/api/company-profile') return Promise.resolve(new Response(null, { status: 204 }));
+    if (path === '/api/company-profile') {
+      return Promise.resolve(new Response(null, { status: 204 }));
+    }
     if (path === '/api/account/setup-status') {
       return answer(200, { canCreateReport: true, missing: [], missingLabels: [] });
     }
@@ -143,7 +145,7 @@ describe('AppShell', () => {
     expect(screen.getByRole('searchbox', { hidden: true })).not.toBeVisible();
   });
 
-  it('keeps the mine page across its sections; a saved notice refreshes the setup status', async () => {
+  it('keeps the mine page across its sections; a notice refreshes the setup status', async () => {
     const fetch = stubService();
     window.history.replaceState(null, '', '/mine');
     render(<AppShell />);

@@ -51,7 +51,7 @@ function stubService(overrides: { account?: Record<string, unknown>; failing?: s
       case 'GET /api/company-profile':
         return new Response(null, { status: 204 });
       case 'GET /api/persons':
-        return page([]);
+        return page([{ id: 'person-1', name: '张工', isProjectManager: true, certificates: [] }]);
       case 'GET /api/owners':
         return page(owners);
       case 'POST /api/owners': {
@@ -98,6 +98,7 @@ describe('MinePage', () => {
     expect(await screen.findByText('当前账号：13812345678')).toBeInTheDocument();
     expect(entry('账号与安全')).toHaveTextContent('手机号 138****5678');
     expect(entry('业主/委托单位')).toHaveTextContent('1 条资料');
+    expect(entry('报告人员')).toHaveTextContent('1 人，维护报告中的人员和证书');
     expect(sent).toHaveLength(4);
 
     first.view.unmount();
@@ -122,6 +123,13 @@ describe('MinePage', () => {
     expect(onSectionChange).not.toHaveBeenCalled();
     await waitFor(() => expect(onSectionChange).toHaveBeenCalledWith('menu'));
     expect(onSectionChange).toHaveBeenCalledOnce();
+  });
+
+  it('hands the loaded persons to their section', async () => {
+    stubService();
+    showPage('persons');
+    const section = await screen.findByRole('region', { name: '报告人员' });
+    expect(await within(section).findByText('张工')).toBeInTheDocument();
   });
 
   it('shows the account with its status and the masked number only in the menu', async () => {

@@ -6,6 +6,7 @@ import { CompanySection } from './CompanySection';
 import { MineMenu } from './MineMenu';
 import { guardedSection, mineMenuEntries } from './mineMenu';
 import { OwnersSection } from './OwnersSection';
+import { PersonsSection } from './persons/PersonsSection';
 import { SecuritySection } from './SecuritySection';
 import { useMineValues } from './useMineValues';
 import './mine.css';
@@ -69,6 +70,8 @@ export function MinePage({ section, onSaved, onSectionChange }: MinePageProps) {
         );
       case 'owners':
         return <OwnersSection owners={owners} onReload={reload} onNotice={onSaved} />;
+      case 'persons':
+        return <PersonsSection persons={persons} onReload={reload} onNotice={onSaved} />;
       default:
         // The administration sections come later; the guard above already covers them.
         return null;

@@ -17,13 +17,18 @@ export interface MinePageProps {
   locationPath: string;
   /** Shows a notice; the shell then refreshes the setup status. */
   onSaved(text: string): void;
+  /** After every reload of the master data; the shell refreshes the setup status. */
+  onDataChanged?(): void;
   onSectionChange(section: MineSection): void;
   onNavigate(path: string): void;
 }
 
 /** The mine tab: the menu, or the one section an entry opened. */
-export function MinePage({ section, onSaved, onSectionChange }: MinePageProps) {
-  const { values, reload, editCompany, companySaved, passwordSaved } = useMineValues(onSaved);
+export function MinePage({ section, onSaved, onDataChanged, onSectionChange }: MinePageProps) {
+  const { values, reload, editCompany, companySaved, passwordSaved } = useMineValues(
+    onSaved,
+    onDataChanged,
+  );
   const { account, company, persons, owners } = values;
 
   const sectionChangeRef = useRef(onSectionChange);

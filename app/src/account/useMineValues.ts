@@ -37,16 +37,23 @@ export interface MineValuesControl {
 }
 
 /** Takes the values from `MineData`, loading it only when no page has loaded it yet. */
-export function useMineValues(onNotice: (text: string) => void): MineValuesControl {
+export function useMineValues(
+  onNotice: (text: string) => void,
+  onDataChanged?: () => void,
+): MineValuesControl {
   const [values, setValues] = useState(() => valuesOf(readMineData()));
   const noticeRef = useRef(onNotice);
+  const changedRef = useRef(onDataChanged);
   useLayoutEffect(() => {
     noticeRef.current = onNotice;
+    changedRef.current = onDataChanged;
   });
 
   const reload = useCallback(async () => {
     try {
       setValues(valuesOf(await loadMineData()));
+      // Master data decides the preparation steps; saves without a notice must move them too.
+      changedRef.current?.();
     } catch (error) {
       // The values the page has stay; nothing retries by itself.
       noticeRef.current(errorMessage(error, '资料加载失败'));

@@ -76,6 +76,7 @@ export default function AppShell() {
           showNotice(text);
           void model.lists.refreshSetupStatus();
         }}
+        onDataChanged={() => void model.lists.refreshSetupStatus()}
         onSectionChange={(section) => navigator.openMineSection(section)}
         onNavigate={(target) => navigator.navigate(target)}
       />

@@ -85,3 +85,30 @@ export async function countRows(db: Db, table: (typeof tables)[number]): Promise
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+export interface UploadOptions {
+  bytes: Buffer;
+  fileKind: string;
+  fileName?: string;
+  /** What the client declares; the service must not believe it. */
+  contentType?: string;
+  /** Send `fileKind` after the file, as a form built file-first does. */
+  kindLast?: boolean;
+}
+
+/** `POST /api/files` with a real multipart body, as a browser's form data sends it. */
+export async function upload(
+  service: RunningService,
+  token: string | undefined,
+  options: UploadOptions,
+): Promise<ApiAnswer> {
+  const form = new FormData();
+  const file = new Blob([options.bytes], { type: options.contentType ?? '' });
+  if (!options.kindLast) form.append('fileKind', options.fileKind);
+  form.append('file', file, options.fileName ?? 'upload.bin');
+  if (options.kindLast) form.append('fileKind', options.fileKind);
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const headers = { 'content-type': encoded.headers.get('content-type')! };
+  return call(service, 'POST', '/api/files', { token, body, headers });
+}

@@ -37,7 +37,16 @@ describe.each(engines)('list paging (%s)', (engine) => {
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION_FAILED', message } });
   });
 
-  it.each(['/api/reports', '/api/projects', '/api/reports/x', '/api/projects/x'])(
+  it.each([
+    '/api/reports',
+    '/api/projects',
+    '/api/reports/x',
+    '/api/projects/x',
+    '/api/company-profile',
+    '/api/persons',
+    '/api/owners',
+    '/api/owners/x/contacts',
+  ])(
     'asks for a sign-in on %s',
     async (url) => {
       expect((await call(service, 'GET', url)).status).toBe(401);

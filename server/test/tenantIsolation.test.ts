@@ -4,7 +4,15 @@ import { createOwner, createOwnerContact } from '../src/domain/owners';
 import { createProject, setProjectContentPlans } from '../src/domain/projects';
 import { createReport, setReportStatus, touchReport } from '../src/domain/reports';
 import { seedAccountData } from '../src/testing/seed';
-import { call, engines, signedInAccount, startTestService, type TestService } from './harness';
+import { makeJpeg } from './fixtures';
+import {
+  call,
+  engines,
+  signedInAccount,
+  startTestService,
+  upload,
+  type TestService,
+} from './harness';
 
 describe.each(engines)('one account never sees another account’s records (%s)', (engine) => {
   let service: TestService;
@@ -88,5 +96,84 @@ describe.each(engines)('one account never sees another account’s records (%s)'
     }
     const detail = await call(service, 'GET', `/api/reports/${reportId}`, { token: owner.token });
     expect(detail.body).toMatchObject({ status: 1, updatedAt: detail.body.createdAt });
+  });
+
+  it('answers 404 on every master data and file route for the other account’s ids', async () => {
+    const [personId] = seeded.personIds;
+    const [ownerId] = seeded.ownerIds;
+    const [contactId] = seeded.ownerContactIds;
+    const photo = { bytes: await makeJpeg(20, 20), fileKind: 'certificate' };
+    const { body: file } = await upload(service, owner.token, photo);
+    const certificate = {
+      ownerType: 'person',
+      ownerId: personId,
+      fileId: file.id,
+      purpose: 'qualification_certificate',
+      certificateNumber: 'A-1',
+      sortOrder: 0,
+    };
+    const created = await call(service, 'POST', '/api/profile-files', {
+      token: owner.token,
+      body: certificate,
+    });
+    const certificateId = created.body.id;
+    const { body: ownPerson } = await call(service, 'POST', '/api/persons', {
+      token: stranger.token,
+      body: { name: '自己的人员' },
+    });
+    const { body: ownFile } = await upload(service, stranger.token, photo);
+    const { body: ownOwner } = await call(service, 'POST', '/api/owners', {
+      token: stranger.token,
+      body: { name: '自己的业主' },
+    });
+
+    const person = { name: 'x' };
+    const number = { certificateNumber: 'x' };
+    const certificateMissing = 'CERTIFICATE_NOT_FOUND';
+    const contact = { name: 'x', phone: '1' };
+    const attempts = [
+      ['PUT', `/api/persons/${personId}`, person, 'PERSON_NOT_FOUND'],
+      ['DELETE', `/api/persons/${personId}`, undefined, 'PERSON_NOT_FOUND'],
+      ['POST', '/api/profile-files', { ...certificate, fileId: ownFile.id }, 'PERSON_NOT_FOUND'],
+      ['POST', '/api/profile-files', { ...certificate, ownerId: ownPerson.id }, 'FILE_NOT_FOUND'],
+      ['PUT', `/api/profile-files/${certificateId}`, number, certificateMissing],
+      ['DELETE', `/api/profile-files/${certificateId}`, undefined, certificateMissing],
+      ['PUT', `/api/owners/${ownerId}`, person, 'OWNER_NOT_FOUND'],
+      ['DELETE', `/api/owners/${ownerId}`, undefined, 'OWNER_NOT_FOUND'],
+      ['GET', `/api/owners/${ownerId}/contacts`, undefined, 'OWNER_NOT_FOUND'],
+      ['POST', `/api/owners/${ownerId}/contacts`, contact, 'OWNER_NOT_FOUND'],
+      ['PUT', `/api/owners/${ownerId}/contacts/${contactId}`, contact, 'OWNER_NOT_FOUND'],
+      ['DELETE', `/api/owners/${ownerId}/contacts/${contactId}`, undefined, 'OWNER_NOT_FOUND'],
+      [
+        'PUT',
+        `/api/owners/${ownOwner.id}/contacts/${contactId}`,
+        contact,
+        'OWNER_CONTACT_NOT_FOUND',
+      ],
+      [
+        'DELETE',
+        `/api/owners/${ownOwner.id}/contacts/${contactId}`,
+        undefined,
+        'OWNER_CONTACT_NOT_FOUND',
+      ],
+      ['GET', `/api/files/${file.id}`, undefined, 'FILE_NOT_FOUND'],
+      ['GET', `/api/files/${file.id}/thumbnail`, undefined, 'FILE_NOT_FOUND'],
+    ] as const;
+    for (const [method, url, body, code] of attempts) {
+      const answer = await call(service, method, url, { token: stranger.token, body });
+      expect([method, url, answer.status, answer.body.code]).toEqual([method, url, 404, code]);
+    }
+
+    const persons = (await call(service, 'GET', '/api/persons', { token: owner.token })).body;
+    expect(persons.items[0]).toMatchObject({ id: personId, name: '测试人员 1' });
+    expect(persons.items[0].certificates).toMatchObject([{ id: certificateId }]);
+    const owners = (await call(service, 'GET', '/api/owners', { token: owner.token })).body;
+    expect(owners.items).toMatchObject([{ id: ownerId, contacts: [{ id: contactId }] }]);
+    const ids = async (url: string) =>
+      (await call(service, 'GET', url, { token: stranger.token })).body.items.map(
+        (item: { id: string }) => item.id,
+      );
+    expect(await ids('/api/persons')).toEqual([ownPerson.id]);
+    expect(await ids('/api/owners')).not.toContain(ownerId);
   });
 });

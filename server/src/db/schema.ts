@@ -183,6 +183,23 @@ export interface ReportNumberSequenceTable {
   lastNumber: number;
 }
 
+export type FileKind = 'image' | 'certificate' | 'source_pdf' | 'fault_attachment';
+
+/** An uploaded file; its bytes are in the file store under `sha256`. */
+export interface FileTable {
+  id: string;
+  accountId: string;
+  fileKind: FileKind;
+  /** The name the uploader gave, cleaned for display; never used as a path. */
+  originalName: string;
+  /** Decided from the bytes, not from what the uploader declared. */
+  contentType: string;
+  size: number;
+  /** Of the content, hex. */
+  sha256: string;
+  createdAt: string;
+}
+
 export interface Database {
   accounts: AccountTable;
   smsCodes: SmsCodeTable;
@@ -198,6 +215,7 @@ export interface Database {
   buildings: BuildingTable;
   reports: ReportTable;
   reportNumberSequences: ReportNumberSequenceTable;
+  files: FileTable;
 }
 
 export type Db = Kysely<Database>;

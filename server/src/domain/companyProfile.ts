@@ -1,3 +1,4 @@
+import { reusableQuery } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
 
 export interface CompanyProfile {
@@ -6,6 +7,22 @@ export interface CompanyProfile {
   address: string;
   phone: string;
   legalRepresentative: string;
+}
+
+const profileOf = reusableQuery(['accountId'], (db, values) =>
+  db
+    .selectFrom('companyProfiles')
+    .select(['companyName', 'unifiedSocialCreditCode', 'address', 'phone', 'legalRepresentative'])
+    .where('accountId', '=', values.accountId),
+);
+
+/** Undefined while the account never saved one. */
+export async function getCompanyProfile(
+  db: Db,
+  accountId: string,
+): Promise<CompanyProfile | undefined> {
+  const [profile] = await profileOf(db, { accountId });
+  return profile;
 }
 
 /** Creates or replaces the account's one company profile; absent fields become empty texts. */

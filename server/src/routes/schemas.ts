@@ -162,3 +162,77 @@ export const SetupStatusSchema = Type.Object({
   missing: Type.Array(Type.String()),
   missingLabels: Type.Array(Type.String()),
 });
+
+export const CompanyProfileSchema = Type.Object({
+  companyName: Type.String(),
+  unifiedSocialCreditCode: Type.String(),
+  address: Type.String(),
+  phone: Type.String(),
+  legalRepresentative: Type.String(),
+});
+
+export const PersonCertificateSchema = Type.Object({
+  id: Type.String(),
+  personId: Type.String(),
+  fileId: Type.String(),
+  fileObjectId: Type.String(),
+  originalName: Type.String(),
+  contentType: Type.String(),
+  purpose: Type.String(),
+  certificateNumber: Type.String(),
+  sortOrder: Type.Integer(),
+});
+
+export const PersonProfileSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  idNumber: optionalText(),
+  roleName: optionalText(),
+  isProjectManager: Type.Boolean(),
+  isTechnicalManager: Type.Boolean(),
+  isOnsiteStaff: Type.Boolean(),
+  isChiefInspector: Type.Boolean(),
+  isIssuer: Type.Boolean(),
+  certificates: Type.Array(PersonCertificateSchema),
+});
+
+export const PersonInputSchema = Type.Object({
+  name: Type.String(),
+  idNumber: optionalText(),
+  roleName: optionalText(),
+  isProjectManager: Type.Optional(Type.Boolean()),
+  isTechnicalManager: Type.Optional(Type.Boolean()),
+  isOnsiteStaff: Type.Optional(Type.Boolean()),
+  isChiefInspector: Type.Optional(Type.Boolean()),
+  isIssuer: Type.Optional(Type.Boolean()),
+});
+
+export const OwnerContactSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+});
+
+export const OwnerProfileSchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  address: optionalText(),
+  contacts: Type.Array(OwnerContactSchema),
+});
+
+export const FileKindSchema = Type.Union([
+  Type.Literal('image'),
+  Type.Literal('certificate'),
+  Type.Literal('source_pdf'),
+  Type.Literal('fault_attachment'),
+]);
+
+export const FileRecordSchema = Type.Object({
+  id: Type.String(),
+  fileKind: FileKindSchema,
+  originalName: Type.String(),
+  contentType: Type.String(),
+  size: Type.Integer(),
+  sha256: Type.String(),
+  createdAt: Type.String(),
+});

@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import { accountsAndSessions } from './0001_accounts_and_sessions';
 import { masterDataProjectsReports } from './0002_master_data_projects_reports';
+import { files } from './0003_files';
 
 // Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
 // any bundle. Names sort in the order they must run.
 const migrations: Record<string, Migration> = {
   '0001_accounts_and_sessions': accountsAndSessions,
   '0002_master_data_projects_reports': masterDataProjectsReports,
+  '0003_files': files,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,8 @@
+import { ServiceError } from '../errors';
+
+/** The name without surrounding blanks; a name of blanks only is refused. */
+export function requiredName(name: string, label: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') throw new ServiceError(400, 'VALIDATION_FAILED', `请填写${label}`);
+  return trimmed;
+}

@@ -3,7 +3,9 @@ import { pickFile } from './filePicker';
 /** Plays the user's answer to the picker the page opened. */
 function answerPicker(answer: (input: HTMLInputElement) => void) {
   const seen: HTMLInputElement[] = [];
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+    this: HTMLInputElement,
+  ) {
     seen.push(this);
     answer(this);
   });

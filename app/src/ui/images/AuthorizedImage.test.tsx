@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe('AuthorizedImage', () => {
-  it('loads the thumbnail with only the bearer header and releases its address when it goes', async () => {
+  it('loads a thumbnail with only the bearer header and releases its address', async () => {
     const requests = stubFileService({ [`/api/files/${FILE}/thumbnail`]: jpeg() });
     const urls = stubObjectUrls();
     const { unmount } = render(<AuthorizedImage fileId={FILE} alt="现场照片" variant="thumbnail" />);

@@ -9,7 +9,7 @@ export interface AuthorizedImageProps {
   variant?: ServiceFileVariant;
 }
 
-/** A stored picture loaded with the bearer token; a picture that never arrives keeps the placeholder. */
+/** A stored picture loaded with the bearer token; one that never arrives keeps the placeholder. */
 export function AuthorizedImage({ fileId, alt, variant = 'original' }: AuthorizedImageProps) {
   const url = useObjectUrl(useServiceFile(fileId, variant));
   if (!url) return <span className="image-loading">加载中…</span>;

@@ -2,8 +2,11 @@ import { readAccessToken } from '../../platform/tokenStore';
 
 export type ServiceFileVariant = 'original' | 'thumbnail';
 
-export function serviceFileAddress(fileId: string, variant: ServiceFileVariant = 'original'): string {
-  const address = `/api/files/${encodeURIComponent(fileId)}`;
+export function serviceFileAddress(
+  fileId: string,
+  variant: ServiceFileVariant = 'original',
+): string {
+  const address = `/api/files/${fileId}`;
   return variant === 'thumbnail' ? `${address}/thumbnail` : address;
 }
 

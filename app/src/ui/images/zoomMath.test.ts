@@ -80,7 +80,11 @@ describe('pan', () => {
     expect(startGesture([{ x: 10, y: 10 }], RESTING_ZOOM, CENTRE)).toEqual({ kind: 'none' });
 
     const gesture = startGesture([{ x: 100, y: 100 }], { scale: 2, x: 100, y: 0 }, CENTRE);
-    expect(moveGesture(gesture, [{ x: 130, y: 90 }], SURFACE)).toEqual({ scale: 2, x: 130, y: -10 });
+    expect(moveGesture(gesture, [{ x: 130, y: 90 }], SURFACE)).toEqual({
+      scale: 2,
+      x: 130,
+      y: -10,
+    });
     expect(moveGesture(gesture, [{ x: 200, y: 100 }], SURFACE)).toEqual({ scale: 2, x: 150, y: 0 });
   });
 

@@ -12,9 +12,10 @@ export function PhotoThumbnail(props: PhotoInputs) {
   const localSource = localUrl ?? madeUrl ?? undefined;
   const [open, setOpen] = useState(false);
 
-  // An address is being made for the local bytes: show the button, never the service thumbnail.
+  // Local bytes win: while their address is being made, the service is not asked either.
   const hasLocal = Boolean(localUrl || localBytes);
-  if (!hasLocal && !fileId) return <span className="photo-thumbnail-uploaded">已上传</span>;
+  const serviceFileId = hasLocal ? undefined : fileId;
+  if (!hasLocal && !serviceFileId) return <span className="photo-thumbnail-uploaded">已上传</span>;
 
   return (
     <>
@@ -24,17 +25,17 @@ export function PhotoThumbnail(props: PhotoInputs) {
         aria-label={`预览${alt}`}
         onClick={() => setOpen(true)}
       >
-        {hasLocal ? (
-          localSource && <img src={localSource} alt={alt} />
+        {serviceFileId ? (
+          <AuthorizedImage fileId={serviceFileId} alt={alt} variant="thumbnail" />
         ) : (
-          <AuthorizedImage fileId={fileId!} alt={alt} variant="thumbnail" />
+          localSource && <img src={localSource} alt={alt} />
         )}
       </button>
       <PhotoPreviewDialog
         {...props}
         open={open}
         onClose={() => setOpen(false)}
-        fileId={hasLocal ? undefined : fileId}
+        fileId={serviceFileId}
         localUrl={localSource}
       />
     </>

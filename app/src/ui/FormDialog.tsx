@@ -1,0 +1,60 @@
+import { useState, type ReactNode } from 'react';
+import { DialogBody } from './DialogBody';
+import { DialogHeader } from './DialogHeader';
+import { ModalDialog } from './ModalDialog';
+
+export interface FormDialogProps {
+  title: string;
+  eyebrow?: string;
+  /** Whether the form's values may be saved; "保存" is disabled otherwise and while saving. */
+  canSave: boolean;
+  /** Saves the values; resolves with the text to show on failure, or null on success. */
+  onSubmit(): Promise<string | null>;
+  onFailure(text: string): void;
+  onClose(): void;
+  children: ReactNode;
+}
+
+/** A form in a dialog with "取消" and "保存"; it closes only when the save succeeded. */
+export function FormDialog(props: FormDialogProps) {
+  const { title, eyebrow, canSave, onSubmit, onFailure, onClose, children } = props;
+  const [saving, setSaving] = useState(false);
+
+  const save = async (requestClose: () => void) => {
+    setSaving(true);
+    const failure = await onSubmit();
+    setSaving(false);
+    if (failure) onFailure(failure);
+    else requestClose();
+  };
+
+  return (
+    <ModalDialog label={title} onClose={onClose}>
+      {(requestClose) => (
+        <>
+          <DialogHeader eyebrow={eyebrow} title={title} onClose={() => requestClose()} />
+          <DialogBody
+            footer={
+              <>
+                <button type="button" className="button" onClick={() => requestClose()}>
+                  取消
+                </button>
+                <button
+                  type="button"
+                  className="button is-primary"
+                  // A second tap while saving would create the record twice.
+                  disabled={!canSave || saving}
+                  onClick={() => void save(requestClose)}
+                >
+                  保存
+                </button>
+              </>
+            }
+          >
+            {children}
+          </DialogBody>
+        </>
+      )}
+    </ModalDialog>
+  );
+}

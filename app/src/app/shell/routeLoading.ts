@@ -1,10 +1,10 @@
-import type { apiJson } from '../../core/apiClient';
 import { adjustSection, matchRoute, sameIdentifier, sectionOfPath } from './routes';
+import { readServiceRecord, type RequestJson } from './serviceRecord';
 import type { ShellProject, ShellRecords, ShellReport } from './shellRecords';
 
 export interface RouteLoadingDeps {
   records: ShellRecords;
-  requestJson: typeof apiJson;
+  requestJson: RequestJson;
   showNotice: (text: string) => void;
   navigate: (path: string) => void;
   /** The path current when an answer arrives. */
@@ -18,18 +18,6 @@ export interface RouteLoadingDeps {
 export function routeLoadingKey(path: string, report: ShellReport | null): string {
   if (matchRoute(path).kind !== 'report') return path;
   return [path, report?.id ?? '', report?.reportType ?? '', report?.versionNo ?? ''].join('\n');
-}
-
-/** A record the service answered with; an answer without one counts as a failure. */
-async function readRecord<T extends { id: string }>(
-  requestJson: RouteLoadingDeps['requestJson'],
-  address: string,
-): Promise<T> {
-  const record = await requestJson<T>(address);
-  if (typeof record !== 'object' || record === null || typeof record.id !== 'string') {
-    throw new Error('');
-  }
-  return record;
 }
 
 function stillNames(path: string, kind: 'project' | 'report', id: string): boolean {
@@ -48,7 +36,7 @@ export function loadRoute(path: string, deps: RouteLoadingDeps): void {
 
   if (route.kind === 'project') {
     const { projectId } = route;
-    readRecord<ShellProject>(deps.requestJson, `/api/projects/${projectId}`).then(
+    readServiceRecord<ShellProject>(deps.requestJson, `/api/projects/${projectId}`).then(
       (project) => records.update({ currentProject: project }),
       () => {
         if (!stillNames(deps.currentPath(), 'project', projectId)) return;
@@ -71,7 +59,7 @@ export function loadRoute(path: string, deps: RouteLoadingDeps): void {
     records.update({ editorSection: adjustSection(section, current.reportType) });
     return;
   }
-  readRecord<ShellReport>(deps.requestJson, `/api/reports/${reportId}`).then(
+  readServiceRecord<ShellReport>(deps.requestJson, `/api/reports/${reportId}`).then(
     (report) => {
       records.update({ serverState: null, editorSection: adjustSection(section, report.reportType) });
       records.setCurrentReport(report);

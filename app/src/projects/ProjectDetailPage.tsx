@@ -38,7 +38,7 @@ export function ProjectDetailPage(props: ProjectDetailPageProps) {
           <button type="button" className="button" onClick={() => onEdit(project)}>
             编辑资料
           </button>
-          <button type="button" className="button is-primary" onClick={onCreateReport}>
+          <button type="button" className="button is-primary" onClick={() => onCreateReport()}>
             新建报告
           </button>
         </div>

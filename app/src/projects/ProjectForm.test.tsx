@@ -1,0 +1,124 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadMineData, resetMineDataForTests, type OwnerProfile } from '../account/mineData';
+import { setReducedMotion } from '../ui/testSupport';
+import { ProjectForm } from './ProjectForm';
+import { WARNING_NO_OWNERS } from './projectForm';
+import { OWNERS, project } from './testProjects';
+
+/** The four reads of the shared mine data; returns the paths asked for. */
+function serveMineData(owners: OwnerProfile[]): string[] {
+  const asked: string[] = [];
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    const path = String(input);
+    asked.push(path);
+    if (path === '/api/owners') return json({ items: owners, page: 1, pageSize: 100, total: 1 });
+    if (path === '/api/persons') return json({ items: [], page: 1, pageSize: 100, total: 0 });
+    if (path === '/api/company-profile') return new Response(null, { status: 204 });
+    return json({ id: 'account-1', phone: '13812345678', userType: 'normal', status: 1 });
+  });
+  return asked;
+}
+
+function showForm(props: Partial<Parameters<typeof ProjectForm>[0]> = {}) {
+  const actions = { onClose: vi.fn(), onSave: vi.fn(), onSetup: vi.fn() };
+  render(<ProjectForm {...actions} {...props} />);
+  return actions;
+}
+
+const saveButton = () => screen.getByRole('button', { name: '保存项目' });
+
+beforeEach(() => {
+  resetMineDataForTests();
+  setReducedMotion(true);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setReducedMotion(false);
+});
+
+describe('ProjectForm', () => {
+  it('creates: an only contact is taken, values go as typed, and it closes only once saved', async () => {
+    serveMineData(OWNERS);
+    const { onSave, onClose } = showForm();
+    expect(screen.getByRole('dialog', { name: '新建项目' })).toHaveTextContent('PROJECT');
+    const user = userEvent.setup();
+
+    await screen.findByRole('option', { name: '滨江物业' });
+    expect(screen.queryByLabelText('场所负责人')).not.toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText('选择业主资料'), '滨江物业');
+    expect(screen.getByLabelText('场所负责人')).toHaveValue('contact-wang');
+    expect(saveButton()).toBeDisabled();
+
+    await user.type(screen.getByLabelText('项目名称'), ' 滨江花园 ');
+    await user.type(screen.getByLabelText('项目地址'), '滨江路 8 号');
+    await user.type(screen.getByLabelText('建筑物使用功能'), '办公');
+    onSave.mockResolvedValueOnce(false);
+    await user.click(saveButton());
+
+    expect(onSave).toHaveBeenCalledWith({
+      name: ' 滨江花园 ',
+      address: '滨江路 8 号',
+      usageDescription: '办公',
+      ownerProfileId: 'owner-one',
+      ownerContactId: 'contact-wang',
+      buildings: [],
+    });
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    expect(onClose).not.toHaveBeenCalled();
+
+    onSave.mockResolvedValueOnce(true);
+    await user.click(saveButton());
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+
+  it('lets a second owner wait for a contact choice, and offers an owner without contacts disabled', async () => {
+    serveMineData(OWNERS);
+    showForm();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('项目名称'), '滨江花园');
+    expect(
+      await screen.findByRole('option', { name: '新城置业（无可用联系人）' }),
+    ).toBeDisabled();
+
+    await user.selectOptions(screen.getByLabelText('选择业主资料'), '中山大厦管理处');
+    const contact = screen.getByLabelText('场所负责人');
+    expect(contact).toHaveValue('');
+    expect(saveButton()).toBeDisabled();
+    await user.selectOptions(contact, '赵工 · 13700003333');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('edits with the stored values and reads the owners only when none are loaded yet', async () => {
+    const asked = serveMineData(OWNERS);
+    await loadMineData();
+    asked.length = 0;
+    const stored = project({
+      address: '滨江路 8 号',
+      ownerProfileId: 'owner-two',
+      ownerContactId: 'contact-li',
+    });
+    showForm({ project: stored });
+
+    expect(screen.getByRole('dialog', { name: '编辑项目' })).toBeInTheDocument();
+    expect(screen.getByLabelText('项目名称')).toHaveValue('滨江花园');
+    expect(screen.getByLabelText('选择业主资料')).toHaveValue('owner-two');
+    expect(screen.getByLabelText('场所负责人')).toHaveValue('contact-li');
+    expect(saveButton()).toBeEnabled();
+    expect(asked).toEqual([]);
+  });
+
+  it('sends the user to set up owners once the form has closed', async () => {
+    serveMineData([]);
+    const calls: string[] = [];
+    showForm({ onClose: () => calls.push('close'), onSetup: () => calls.push('setup') });
+
+    expect(await screen.findByText(WARNING_NO_OWNERS)).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: '去设置' }));
+    await waitFor(() => expect(calls).toEqual(['close', 'setup']));
+  });
+});

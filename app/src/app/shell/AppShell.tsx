@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ProjectForm } from '../../projects/ProjectForm';
 import { HomeScreen } from '../home/HomeScreen';
 import { NoticeBar } from '../NoticeBar';
 import { showNotice } from '../notice';
 import { PasswordPrompt } from '../PasswordPrompt';
 import { ProjectListScreen } from '../projects/ProjectListScreen';
 import { BottomNav } from './BottomNav';
+import { catalogButtonBusy } from './catalogStatus';
 import { DebugBanner } from './DebugBanner';
 import { DetailPage } from './DetailPage';
 import { MineTabPage } from './MineTabPage';
@@ -12,7 +14,8 @@ import { PageEntry } from './PageEntry';
 import { routeLoadingKey } from './routeLoading';
 import { matchRoute, pageKey, routeTitle, type TabKey } from './routes';
 import { createShellModel } from './shellModel';
-import { shownProject, shownReport } from './shellRecords';
+import { reportFailure } from './reportFailure';
+import { serverStateOf, shownProject, shownReport } from './shellRecords';
 import { TopBar } from './TopBar';
 import { useSignedInSession } from './useSignedInSession';
 import './shell.css';
@@ -20,9 +23,15 @@ import './shell.css';
 /** The screen shown while a token is stored: routes, tabs, top bar and bottom navigation. */
 export default function AppShell() {
   const [model] = useState(createShellModel);
-  const { navigator, records, flows } = model;
+  const { navigator, records, flows, projectFlows, reportFlows } = model;
   const navigation = useSyncExternalStore(navigator.subscribe, navigator.getState);
   const recordState = useSyncExternalStore(records.subscribe, records.getState);
+  const dialogs = useSyncExternalStore(model.dialogs.subscribe, model.dialogs.getState);
+  const catalog = useSyncExternalStore(model.catalog.subscribe, model.catalog.getState);
+  const listsLoading = useSyncExternalStore(
+    model.lists.subscribe,
+    () => model.lists.getState().listsLoading,
+  );
   const session = useSignedInSession();
 
   const path = navigation.currentPath;
@@ -43,6 +52,7 @@ export default function AppShell() {
   const detail = route.kind === 'report' || route.kind === 'project' ? route.kind : null;
   const openReport = (id: string) => flows.openReport(id);
   const startNewReport = () => void flows.startNewReport();
+  const projectForm = dialogs.projectForm;
 
   const tabPage = (tab: TabKey) => {
     if (tab === 'reports') {
@@ -62,8 +72,7 @@ export default function AppShell() {
           onOpenProject={(id) => flows.openProject(id)}
           onOpenReport={openReport}
           onStartNewReport={startNewReport}
-          // The project form opens here once it exists.
-          onNewProject={() => undefined}
+          onNewProject={() => flows.openProjectForm()}
         />
       );
     }
@@ -91,6 +100,11 @@ export default function AppShell() {
         reportNo={report?.reportNo ?? null}
         onBack={backTarget === null ? null : () => model.runBackTarget()}
         direction={navigation.direction}
+        catalogStatus={{
+          state: catalog.catalogState,
+          busy: catalogButtonBusy(catalog.catalogState, listsLoading),
+          onSync: () => void model.catalog.syncNow(),
+        }}
       />
       {debugging && session.debugSession && <DebugBanner session={session.debugSession} />}
       <main className="shell-content">
@@ -105,13 +119,53 @@ export default function AppShell() {
         </div>
         {detail !== null && (
           <PageEntry key={key} direction={navigation.direction}>
-            <DetailPage kind={detail} report={report} project={project} />
+            <DetailPage
+              kind={detail}
+              report={report}
+              project={project}
+              reportEditor={{
+                serverState: serverStateOf(recordState, report),
+                section: recordState.editorSection,
+                setSection: (section) => reportFlows.setSection(section),
+                onSaved: showNotice,
+                onCreated: (reportId) =>
+                  void reportFlows.showCopy(reportId).catch(reportFailure('Showing the copy failed')),
+                onDelete: () => {
+                  if (report) void reportFlows.deleteReport(report);
+                },
+              }}
+              projectDetail={{
+                onNotice: showNotice,
+                onEdit: (shown) => flows.openProjectForm(shown),
+                onDelete: (shown) => void projectFlows.deleteProject(shown),
+                onCreateReport: startNewReport,
+                onOpenReport: openReport,
+                onChanged: () => projectFlows.reloadCurrentProject(),
+                catalogAvailable: catalog.catalogAvailable,
+              }}
+            />
           </PageEntry>
         )}
       </main>
       {backTarget === null && (
         <BottomNav activeTab={navigation.activeTab} onSelect={(tab) => navigator.selectTab(tab)} />
       )}
+      {projectForm.kind !== 'closed' && (
+        <ProjectForm
+          project={projectForm.kind === 'existing' ? projectForm.project : undefined}
+          onClose={() => flows.closeProjectForm()}
+          onSave={(values) =>
+            projectForm.kind === 'existing'
+              ? projectFlows.updateProject(projectForm.project, values)
+              : projectFlows.createProject(values)
+          }
+          onSetup={() => {
+            flows.closeProjectForm();
+            flows.runSetupStep('owner');
+          }}
+        />
+      )}
+      {/* The new report dialog shows here while dialogs.newReportDialogOpen is set. */}
       <NoticeBar />
       {session.promptAccountId && (
         <PasswordPrompt

@@ -1,34 +1,50 @@
+import { ProjectDetailPage, type ProjectDetailPageProps } from '../../projects/ProjectDetailPage';
+import type { Project } from '../../projects/projectTypes';
 import { Spinner } from '../../ui/Spinner';
-import { textOr } from '../lists/projectFigures';
 import { reportTypeLabel } from '../lists/reportLabels';
-import type { ShellProject, ShellReport } from './shellRecords';
+import type { EditorSection } from './routes';
+import type { ShellProject, ShellReport, ShellServerState } from './shellRecords';
+
+/** What the report editor is handed by the shell. */
+export interface ReportEditorProps {
+  report: ShellReport;
+  /** Only while it is the state of this report. */
+  serverState: ShellServerState | null;
+  section: EditorSection;
+  setSection(section: EditorSection): void;
+  onSaved(text: string): void;
+  /** A copy of this report was made on the service. */
+  onCreated(reportId: string): void;
+  onDelete(): void;
+}
 
 export interface DetailPageProps {
   kind: 'report' | 'project';
   report: ShellReport | null;
   project: ShellProject | null;
+  reportEditor: Omit<ReportEditorProps, 'report'>;
+  projectDetail: Omit<ProjectDetailPageProps, 'project'>;
+}
+
+/** Stands in for the report editor, with everything the editor will be handed. */
+function ReportEditorFrame({ report }: ReportEditorProps) {
+  return (
+    <section className="shell-frame" aria-label={report.reportNo}>
+      <p className="shell-frame-line">
+        {reportTypeLabel(report.reportType)} · {report.project.name}
+      </p>
+    </section>
+  );
 }
 
 /** The page of a report or project path: the record once it is shown, else its loading state. */
-export function DetailPage({ kind, report, project }: DetailPageProps) {
+export function DetailPage({ kind, report, project, reportEditor, projectDetail }: DetailPageProps) {
   if (kind === 'report' && report) {
-    // The report editor takes this place once it exists.
-    return (
-      <section className="shell-frame" aria-label={report.reportNo}>
-        <p className="shell-frame-line">
-          {reportTypeLabel(report.reportType)} · {report.project.name}
-        </p>
-      </section>
-    );
+    return <ReportEditorFrame report={report} {...reportEditor} />;
   }
   if (kind === 'project' && project) {
-    // The project detail takes this place once it exists.
-    return (
-      <section className="shell-frame" aria-label={project.name}>
-        <h2 className="shell-frame-title">{project.name}</h2>
-        <p className="shell-frame-line">{textOr(project.address, '未填写项目地址')}</p>
-      </section>
-    );
+    // The record the service answered for the project's own address.
+    return <ProjectDetailPage project={project as unknown as Project} {...projectDetail} />;
   }
   return (
     <div className="shell-loading" role="status">

@@ -1,4 +1,8 @@
 import { CaretLeftIcon } from '@phosphor-icons/react';
+import {
+  CatalogStatusButton,
+  type CatalogStatusButtonProps,
+} from '../../catalog/CatalogStatusButton';
 import { LongPressCopy } from '../../ui/LongPressCopy';
 import type { Direction } from './navigation';
 import { useEntryClass } from './PageEntry';
@@ -9,9 +13,10 @@ export interface TopBarProps {
   reportNo: string | null;
   onBack: (() => void) | null;
   direction: Direction;
+  catalogStatus: CatalogStatusButtonProps;
 }
 
-export function TopBar({ title, reportNo, onBack, direction }: TopBarProps) {
+export function TopBar({ title, reportNo, onBack, direction, catalogStatus }: TopBarProps) {
   const entryClass = useEntryClass(direction);
   return (
     <header className="shell-top-bar" data-shell-top-bar="">
@@ -31,6 +36,7 @@ export function TopBar({ title, reportNo, onBack, direction }: TopBarProps) {
             title
           )}
         </h1>
+        <CatalogStatusButton {...catalogStatus} />
       </div>
     </header>
   );

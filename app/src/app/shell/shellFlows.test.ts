@@ -1,42 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createListStore } from '../lists/listStore';
-import {
-  createPendingRequests,
-  pageOf,
-  projectItem,
-  setupStatus,
-} from '../lists/testSupport';
+import { projectItem, setupStatus } from '../lists/testSupport';
 import type { SetupStatus } from '../lists/types';
-import { fakeNavigationPorts } from './fakeNavigationPorts';
-import { createNavigator } from './navigation';
-import { createShellFlows } from './shellFlows';
-import { createShellRecords } from './shellRecords';
+import { SETUP_STATUS, shellOn, type ShellUnderTest } from './flowTestHarness';
 
 const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
 const SECOND = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e';
-const SETUP_STATUS = '/api/account/setup-status';
-
-function shellOn(path: string) {
-  const fake = fakeNavigationPorts(path);
-  const navigator = createNavigator(fake.ports);
-  navigator.start();
-  const requests = createPendingRequests();
-  const lists = createListStore({ requestJson: requests.requestJson, showNotice: vi.fn() });
-  const records = createShellRecords(lists.upsertReportSummary);
-  const deps = { navigator, records, lists, showNotice: vi.fn(), scrollToCard: vi.fn() };
-  const paths = () => fake.entries.map((entry) => entry.path);
-  return { fake, navigator, requests, lists, records, deps, flows: createShellFlows(deps), paths };
-}
 
 async function withProjects(
-  shell: ReturnType<typeof shellOn>,
+  shell: ShellUnderTest,
   items = [projectItem(PROJECT)],
   status = setupStatus(6),
 ) {
   const reload = shell.lists.reloadLists();
-  await shell.requests.answer('/api/projects?page=1&pageSize=20', pageOf(items, 1, items.length));
-  await shell.requests.answer('/api/reports?page=1&pageSize=20', pageOf([], 1, 0));
-  await shell.requests.answer(SETUP_STATUS, status);
+  await shell.answerReload(items, [], status);
   await reload;
 }
 
@@ -96,20 +72,44 @@ describe('starting a new report', () => {
     expect(shell.deps.scrollToCard).not.toHaveBeenCalled();
     expect(shell.paths().at(-1)).toBe('/mine/company');
   });
+
+  it('opens the new report dialog once projects exist, else the form for a new project', async () => {
+    const shell = shellOn('/reports');
+    await withProjects(shell);
+    const started = shell.flows.startNewReport();
+    await shell.requests.answer(SETUP_STATUS, setupStatus(6));
+    await started;
+    expect(shell.dialogs.getState()).toEqual({
+      newReportDialogOpen: true,
+      projectForm: { kind: 'closed' },
+    });
+
+    const empty = shellOn('/reports');
+    await withProjects(empty, [], setupStatus(6));
+    const startedEmpty = empty.flows.startNewReport();
+    await empty.requests.answer(SETUP_STATUS, setupStatus(6));
+    await startedEmpty;
+    expect(empty.dialogs.getState()).toEqual({
+      newReportDialogOpen: false,
+      projectForm: { kind: 'new' },
+    });
+    expect(empty.paths()).toEqual(['/reports']);
+  });
 });
 
 describe('the setup step action', () => {
   it.each([
-    ['company', ['/reports', '/mine', '/mine/company']],
-    ['people', ['/reports', '/mine', '/mine/persons']],
-    ['owner', ['/reports', '/mine', '/mine/owners']],
-    ['project', ['/reports', '/projects']],
+    ['company', ['/reports', '/mine', '/mine/company'], 'closed'],
+    ['people', ['/reports', '/mine', '/mine/persons'], 'closed'],
+    ['owner', ['/reports', '/mine', '/mine/owners'], 'closed'],
+    ['project', ['/reports', '/projects'], 'new'],
     // No project loaded: as for the project step.
-    ['building', ['/reports', '/projects']],
-  ] as const)('%s leads to %j', (key, paths) => {
+    ['building', ['/reports', '/projects'], 'new'],
+  ] as const)('%s leads to %j, project form %s', (key, paths, form) => {
     const shell = shellOn('/reports');
     shell.flows.runSetupStep(key);
     expect(shell.paths()).toEqual(paths);
+    expect(shell.dialogs.getState().projectForm.kind).toBe(form);
   });
 
   it('takes the building step to the first project without a building, else the first', async () => {

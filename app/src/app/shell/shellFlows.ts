@@ -2,6 +2,8 @@ import { projectBuildingCount } from '../lists/projectFigures';
 import type { ListStore } from '../lists/listStore';
 import type { SetupStepKey } from '../lists/types';
 import type { Navigator } from './navigation';
+import { PROJECT_FORM_CLOSED, type ShellDialogs } from './shellDialogs';
+import type { Project } from '../../projects/projectTypes';
 import { shownProject, type ShellRecords } from './shellRecords';
 
 export const BUILDING_CARD_ID = 'project-building-card';
@@ -10,6 +12,7 @@ export interface ShellFlowDeps {
   navigator: Pick<Navigator, 'getState' | 'navigate' | 'activateTab' | 'openMineSection'>;
   records: ShellRecords;
   lists: Pick<ListStore, 'getState' | 'refreshSetupStatus'>;
+  dialogs: ShellDialogs;
   showNotice: (text: string) => void;
   scrollToCard: (cardId: string) => void;
 }
@@ -19,11 +22,15 @@ export interface ShellFlows {
   openProject(projectId: string): void;
   runSetupStep(key: SetupStepKey): void;
   startNewReport(): Promise<void>;
+  /** For an existing project, or a new one when none is given. */
+  openProjectForm(project?: Project): void;
+  closeProjectForm(): void;
+  closeNewReportDialog(): void;
 }
 
 /** What the pages ask of the shell: opening records, the preparation steps, a new report. */
 export function createShellFlows(deps: ShellFlowDeps): ShellFlows {
-  const { navigator, records, lists } = deps;
+  const { navigator, records, lists, dialogs } = deps;
 
   function openReport(reportId: string): void {
     // Cleared first, so the route loading reads the report afresh.
@@ -37,10 +44,14 @@ export function createShellFlows(deps: ShellFlowDeps): ShellFlows {
     navigator.navigate(`/projects/${projectId}`);
   }
 
+  function openProjectForm(project?: Project): void {
+    dialogs.update({ projectForm: project ? { kind: 'existing', project } : { kind: 'new' } });
+  }
+
   function openProjectsForNewProject(): void {
     navigator.activateTab('projects');
     navigator.navigate('/projects');
-    // The project form opens here once it exists.
+    openProjectForm();
   }
 
   function runSetupStep(key: SetupStepKey): void {
@@ -86,8 +97,20 @@ export function createShellFlows(deps: ShellFlowDeps): ShellFlows {
       if (status.missing.length > 0) runSetupStep(status.missing[0]);
       return;
     }
-    // The new report dialog (or, with no project yet, the project form) opens here once built.
+    if (lists.getState().projectTotal > 0) {
+      dialogs.update({ newReportDialogOpen: true });
+    } else {
+      openProjectForm();
+    }
   }
 
-  return { openReport, openProject, runSetupStep, startNewReport };
+  return {
+    openReport,
+    openProject,
+    runSetupStep,
+    startNewReport,
+    openProjectForm,
+    closeProjectForm: () => dialogs.update({ projectForm: PROJECT_FORM_CLOSED }),
+    closeNewReportDialog: () => dialogs.update({ newReportDialogOpen: false }),
+  };
 }

@@ -1,23 +1,58 @@
+import { syncCatalog } from '../../catalog/deviceCatalogCache';
+import { dropReportDefinitions } from '../../catalog/reportDefinitionCache';
 import { apiJson } from '../../core/apiClient';
+import { dispatchAppEvent } from '../../core/events';
+import { deleteDraftCopy } from '../../maintenance/localDraftCopy';
+import { deleteWorkspace } from '../../maintenance/workspaceDatabase';
 import { exitApp, onBackButton } from '../../platform/backButton';
 import { setupStatusBar } from '../../platform/statusBar';
+import { confirmAction } from '../../ui/confirmAction';
 import { handleBack } from '../../ui/backStack';
 import { createListStore, type ListStore } from '../lists/listStore';
 import { showNotice } from '../notice';
 import { backTargetPath, handlePhoneBack } from './backTarget';
 import { browserNavigationPorts } from './browserNavigationPorts';
+import { createCatalogStatus, type CatalogStatus, type CatalogStatusDeps } from './catalogStatus';
 import { createNavigator, type NavigationPorts, type Navigator } from './navigation';
 import { isPageReady } from './pageReady';
+import { createProjectFlows, type ProjectFlows } from './projectFlows';
+import { createReportFlows, type LocalReportCopies, type ReportFlows } from './reportFlows';
+import { browserReportWatchPorts, watchCurrentReport, type ReportWatchPorts } from './reportWatch';
 import { loadRoute } from './routeLoading';
 import { scrollToCard } from './scrollToCard';
+import type { RequestJson } from './serviceRecord';
+import { createShellDialogs, type ShellDialogs } from './shellDialogs';
 import { createShellFlows, type ShellFlows } from './shellFlows';
 import { createShellRecords, shownProject, shownReport, type ShellRecords } from './shellRecords';
+
+/** What the shell's data side talks to beyond the navigation. */
+export interface ShellServices {
+  requestJson: RequestJson;
+  syncCatalog: CatalogStatusDeps['syncCatalog'];
+  confirm: (message: string) => Promise<boolean>;
+  localCopies: LocalReportCopies;
+  reportWatch: ReportWatchPorts;
+  now: () => Date;
+}
+
+export const browserShellServices: ShellServices = {
+  requestJson: apiJson,
+  syncCatalog,
+  confirm: confirmAction,
+  localCopies: { deleteDraftCopy, deleteWorkspace, dropReportDefinitions },
+  reportWatch: browserReportWatchPorts,
+  now: () => new Date(),
+};
 
 export interface ShellModel {
   navigator: Navigator;
   lists: ListStore;
   records: ShellRecords;
+  dialogs: ShellDialogs;
+  catalog: CatalogStatus;
   flows: ShellFlows;
+  projectFlows: ProjectFlows;
+  reportFlows: ReportFlows;
   /** Starts what runs while the shell is shown; answers the stop. */
   start(): () => void;
   /** Where the top bar's back button leads from the current page, if anywhere. */
@@ -32,10 +67,18 @@ export interface ShellModel {
 export function createShellModel(
   ports: NavigationPorts = browserNavigationPorts(),
   lists: ListStore = createListStore(),
+  services: ShellServices = browserShellServices,
 ): ShellModel {
   const navigator = createNavigator(ports);
   const records = createShellRecords(lists.upsertReportSummary);
-  const flows = createShellFlows({ navigator, records, lists, showNotice, scrollToCard });
+  const dialogs = createShellDialogs();
+  const catalog = createCatalogStatus({
+    syncCatalog: services.syncCatalog,
+    showNotice,
+    announceSynced: () => dispatchAppEvent('kestrova:device-catalog-synced'),
+  });
+  const flowDeps = { ...services, navigator, records, lists, dialogs, showNotice, scrollToCard };
+  const flows = createShellFlows(flowDeps);
   const currentPath = () => navigator.getState().currentPath;
   const shownReportType = () => shownReport(records.getState(), currentPath())?.reportType ?? null;
   let listsRequested = false;
@@ -50,12 +93,16 @@ export function createShellModel(
     const removeBackButton = onBackButton(() =>
       handlePhoneBack({ navigator, shownReportType, handleDialogBack: handleBack, exitApp }),
     );
+    // A result the cache already holds is taken again without a request.
+    void catalog.syncAtStart();
+    const stopReportWatch = watchCurrentReport(records, services.reportWatch);
     // Once per shell, however often it is started.
     if (!listsRequested) {
       listsRequested = true;
       void lists.reloadLists();
     }
     return () => {
+      stopReportWatch();
       removeBackButton();
       stopNavigation();
       undoStatusBar();
@@ -67,7 +114,11 @@ export function createShellModel(
     navigator,
     lists,
     records,
+    dialogs,
+    catalog,
     flows,
+    projectFlows: createProjectFlows(flowDeps),
+    reportFlows: createReportFlows(flowDeps),
     start,
     backTarget,
     runBackTarget() {
@@ -77,7 +128,7 @@ export function createShellModel(
     loadCurrentRoute() {
       loadRoute(currentPath(), {
         records,
-        requestJson: apiJson,
+        requestJson: services.requestJson,
         showNotice,
         navigate: (path) => navigator.navigate(path),
         currentPath,

@@ -71,3 +71,12 @@ export function shownProject(state: ShellRecordsState, path: string): ShellProje
     ? project
     : null;
 }
+
+/** The server state, while it belongs to the given report. */
+export function serverStateOf(
+  state: ShellRecordsState,
+  report: ShellReport | null,
+): ShellServerState | null {
+  const { serverState } = state;
+  return report && serverState && sameIdentifier(serverState.id, report.id) ? serverState : null;
+}

@@ -41,11 +41,18 @@ async function openCatalogDatabase(): Promise<IDBPDatabase> {
   }
 }
 
+type Store<Mode extends IDBTransactionMode> = IDBPObjectStore<
+  unknown,
+  [CatalogStoreName],
+  CatalogStoreName,
+  Mode
+>;
+
 /** Opens the database, runs one request in one transaction and closes it again. */
 async function inOneTransaction<T, Mode extends IDBTransactionMode>(
   storeName: CatalogStoreName,
   mode: Mode,
-  request: (store: IDBPObjectStore<unknown, [CatalogStoreName], CatalogStoreName, Mode>) => Promise<T>,
+  request: (store: Store<Mode>) => Promise<T>,
 ): Promise<T> {
   const db = await openCatalogDatabase();
   try {
@@ -62,7 +69,7 @@ async function inOneTransaction<T, Mode extends IDBTransactionMode>(
       .catch((error: unknown) => {
         throw new Error(errorMessage(error, REQUEST_FAILED));
       });
-    // A failed request aborts the transaction too; its own failure arrives first and is the one told.
+    // A failed request aborts the transaction too; its own failure comes first and is the one told.
     const [value] = await Promise.all([result, done]);
     return value;
   } finally {

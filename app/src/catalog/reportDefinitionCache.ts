@@ -12,7 +12,7 @@ export interface ReportDefinitionCacheEntry {
   syncedAt: string;
 }
 
-/** Forgets a deleted report's definitions; a device without a usable database has none to forget. */
+/** Forgets a deleted report's definitions; a database that cannot be opened holds none. */
 export async function dropReportDefinitions(reportId: string): Promise<void> {
   try {
     await deleteCatalogRecord('report-catalogs', reportId);

@@ -61,8 +61,9 @@ async function inOneTransaction<T, Mode extends IDBTransactionMode>(
     tx.addEventListener('abort', () => {
       aborted = true;
     });
-    const done = tx.done.catch((error: unknown) => {
-      throw new Error(errorMessage(error, aborted ? TRANSACTION_ABORTED : TRANSACTION_FAILED));
+    // The transaction's own error, not idb's stand-in for an abort that has none.
+    const done = tx.done.catch(() => {
+      throw new Error(errorMessage(tx.error, aborted ? TRANSACTION_ABORTED : TRANSACTION_FAILED));
     });
     const result = Promise.resolve()
       .then(() => request(tx.store))

@@ -11,6 +11,8 @@ const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
 interface Service {
   account?: Record<string, unknown>;
   reports?: Record<string, Record<string, unknown>>;
+  projects?: Record<string, Record<string, unknown>>;
+  catalog?: { status: number; body: unknown };
 }
 
 const emptyPage = { items: [], page: 1, pageSize: 20, total: 0 };
@@ -24,8 +26,12 @@ function stubService(service: Service = {}) {
         headers: { 'Content-Type': 'application/json' },
       }),
     );
-  const fetch = vi.fn((input: RequestInfo | URL) => {
+  const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input).split('?')[0];
+    if (init?.method === 'DELETE') return Promise.resolve(new Response(null, { status: 204 }));
+    if (path === '/api/device-catalog' && service.catalog) {
+      return answer(service.catalog.status, service.catalog.body);
+    }
     if (path === '/api/account') {
       return answer(200, {
         id: 'account-1',
@@ -46,6 +52,9 @@ function stubService(service: Service = {}) {
     }
     const report = /^\/api\/reports\/([^/]+)$/.exec(path);
     if (report && service.reports?.[report[1]]) return answer(200, service.reports[report[1]]);
+    const project = /^\/api\/projects\/([^/]+)$/.exec(path);
+    if (project && service.projects?.[project[1]]) return answer(200, service.projects[project[1]]);
+    if (/^\/api\/projects\/[^/]+\/reports$/.test(path)) return answer(200, emptyPage);
     return answer(404, { message: '未找到', code: 'NOT_FOUND' });
   });
   vi.stubGlobal('fetch', fetch);
@@ -186,5 +195,56 @@ describe('AppShell', () => {
     expect(await screen.findByText('管理员调试')).toBeInTheDocument();
     expect(screen.getByText(/· 13900000000 · 测试手机/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '结束调试' })).toBeInTheDocument();
+  });
+
+  it('opens the form for a new project when a report is started without any project', async () => {
+    stubService();
+    render(<AppShell />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: '新建报告' }));
+    expect(await screen.findByRole('dialog', { name: '新建项目' })).toBeInTheDocument();
+  });
+
+  it('shows the project detail, edits it in the form and deletes it after asking', async () => {
+    const fetch = stubService({
+      projects: { [PROJECT]: { id: PROJECT, name: '滨江花园', buildings: [] } },
+    });
+    window.history.replaceState(null, '', `/projects/${PROJECT}`);
+    render(<AppShell />);
+    const user = userEvent.setup();
+    expect(await screen.findByRole('heading', { name: '滨江花园' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '编辑资料' }));
+    const form = await screen.findByRole('dialog', { name: '编辑项目' });
+    expect(within(form).getByLabelText('项目名称')).toHaveValue('滨江花园');
+    await user.click(within(form).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: '删除项目' }));
+    const question = await screen.findByRole('alertdialog', { name: '确认操作' });
+    expect(question).toHaveAccessibleDescription('确定删除项目“滨江花园”吗？');
+    await user.click(within(question).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/projects'));
+    const deletes = fetch.mock.calls.filter(([, init]) => init?.method === 'DELETE');
+    expect(deletes.map(([input]) => String(input))).toEqual([`/api/projects/${PROJECT}`]);
+  });
+
+  it('offers a failed catalog sync again, tells why, and shows the connection once it is fresh', async () => {
+    stubService({ catalog: { status: 500, body: { message: '目录服务不可用', code: 'DOWN' } } });
+    const synced = vi.fn();
+    window.addEventListener('kestrova:device-catalog-synced', synced);
+    render(<AppShell />);
+    const retry = await screen.findByRole('button', { name: '同步失败' });
+    expect(retry).toBeEnabled();
+
+    await userEvent.click(retry);
+    expect(await screen.findByRole('alert')).toHaveTextContent('目录服务不可用');
+    expect(synced).not.toHaveBeenCalled();
+
+    stubService({ catalog: { status: 200, body: { version: '2026.1', categories: [] } } });
+    await userEvent.click(screen.getByRole('button', { name: '同步失败' }));
+    expect(await screen.findByRole('button', { name: '已连接' })).toBeDisabled();
+    expect(synced).toHaveBeenCalledTimes(1);
+    window.removeEventListener('kestrova:device-catalog-synced', synced);
   });
 });

@@ -128,8 +128,9 @@ export default function AppShell() {
                 section: recordState.editorSection,
                 setSection: (section) => reportFlows.setSection(section),
                 onSaved: showNotice,
-                onCreated: (reportId) =>
-                  void reportFlows.showCopy(reportId).catch(reportFailure('Showing the copy failed')),
+                onCreated: (reportId) => {
+                  reportFlows.showCopy(reportId).catch(reportFailure('Showing the copy failed'));
+                },
                 onDelete: () => {
                   if (report) void reportFlows.deleteReport(report);
                 },

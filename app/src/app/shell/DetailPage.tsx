@@ -38,7 +38,8 @@ function ReportEditorFrame({ report }: ReportEditorProps) {
 }
 
 /** The page of a report or project path: the record once it is shown, else its loading state. */
-export function DetailPage({ kind, report, project, reportEditor, projectDetail }: DetailPageProps) {
+export function DetailPage(props: DetailPageProps) {
+  const { kind, report, project, reportEditor, projectDetail } = props;
   if (kind === 'report' && report) {
     return <ReportEditorFrame report={report} {...reportEditor} />;
   }

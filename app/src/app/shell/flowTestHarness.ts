@@ -9,7 +9,20 @@ import { createReportFlows } from './reportFlows';
 import type { RequestJson } from './serviceRecord';
 import { createShellDialogs } from './shellDialogs';
 import { createShellFlows } from './shellFlows';
-import { createShellRecords } from './shellRecords';
+import { createShellRecords, type ShellReport } from './shellRecords';
+
+/** A full report record as the service answers it, of a maintenance report by default. */
+export function shellReport(id: string, overrides: Partial<ShellReport> = {}): ShellReport {
+  return {
+    id,
+    reportNo: 'WB20260101001',
+    reportType: 'maintenance',
+    status: 1,
+    versionNo: 1,
+    project: { id: '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f', name: '滨江花园' },
+    ...overrides,
+  };
+}
 
 export const PROJECTS_PAGE = '/api/projects?page=1&pageSize=20';
 export const REPORTS_PAGE = '/api/reports?page=1&pageSize=20';

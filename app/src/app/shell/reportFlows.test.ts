@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageOf, reportSummary } from '../lists/testSupport';
-import { PROJECTS_PAGE, REPORTS_PAGE, SETUP_STATUS, shellOn } from './flowTestHarness';
+import {
+  PROJECTS_PAGE,
+  REPORTS_PAGE,
+  SETUP_STATUS,
+  shellOn,
+  shellReport,
+} from './flowTestHarness';
 import { reportDateOf } from './reportFlows';
-import type { ShellReport } from './shellRecords';
 
 const REPORT = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const OTHER = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e';
 const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
 const DETAIL = `/api/reports/${REPORT}`;
 
-function report(id: string, overrides: Partial<ShellReport> = {}): ShellReport {
-  return {
-    id,
-    reportNo: 'WB20260401001',
-    reportType: 'maintenance',
-    status: 1,
-    versionNo: 0,
-    project: { id: PROJECT, name: '滨江花园' },
-    ...overrides,
-  };
-}
 
 const people = [{ personId: 'person-1', isProjectManager: true }];
 
@@ -52,7 +46,7 @@ describe('creating a report', () => {
         periodOrCategory: '季',
       },
     });
-    await shell.requests.answer(DETAIL, report(REPORT));
+    await shell.requests.answer(DETAIL, shellReport(REPORT));
 
     // The lists reload in the background: the dialog may close before they answer.
     expect(await created).toBe(true);
@@ -95,7 +89,7 @@ describe('creating a report', () => {
 describe('deleting a report', () => {
   async function openReport(type: 'maintenance' | 'inspection') {
     const shell = shellOn(`/reports/${REPORT}/edit`);
-    const shown = report(REPORT, { reportType: type });
+    const shown = shellReport(REPORT, { reportType: type });
     shell.records.setCurrentReport(shown);
     shell.records.update({ serverState: { id: REPORT } });
     return { shell, shown };
@@ -106,7 +100,7 @@ describe('deleting a report', () => {
     shell.deps.confirm.mockResolvedValueOnce(false);
     await shell.reportFlows.deleteReport(shown);
     expect(shell.deps.confirm).toHaveBeenCalledWith(
-      '确定删除草稿报告“WB20260401001”吗？删除后无法恢复。',
+      '确定删除草稿报告“WB20260101001”吗？删除后无法恢复。',
     );
     expect(shell.calls).toEqual([]);
   });
@@ -174,7 +168,7 @@ describe('the editor', () => {
     ['inspection', 'scope', 'scope', `/reports/${REPORT}/edit`],
   ] as const)('moves a %s report to %s as %s on %s', (type, section, shownSection, path) => {
     const shell = shellOn(`/reports/${REPORT}/edit`);
-    shell.records.setCurrentReport(report(REPORT, { reportType: type }));
+    shell.records.setCurrentReport(shellReport(REPORT, { reportType: type }));
     shell.reportFlows.setSection(section);
     expect(shell.records.getState().editorSection).toBe(shownSection);
     expect(shell.paths().at(-1)).toBe(path);
@@ -183,14 +177,14 @@ describe('the editor', () => {
 
   it('shows a copy once the lists hold it', async () => {
     const shell = shellOn(`/reports/${REPORT}/edit/faults`);
-    shell.records.setCurrentReport(report(REPORT));
+    shell.records.setCurrentReport(shellReport(REPORT));
     shell.records.update({ serverState: { id: REPORT } });
     const shown = shell.reportFlows.showCopy(OTHER);
     expect(shell.requests.pendingAddresses()).not.toContain(`/api/reports/${OTHER}`);
     await shell.requests.answer(PROJECTS_PAGE, pageOf([], 1, 0));
     await shell.requests.answer(REPORTS_PAGE, pageOf([reportSummary(OTHER)], 1, 1));
     await shell.requests.answer(SETUP_STATUS, undefined);
-    await shell.requests.answer(`/api/reports/${OTHER}`, report(OTHER, { reportNo: 'WB2' }));
+    await shell.requests.answer(`/api/reports/${OTHER}`, shellReport(OTHER, { reportNo: 'WB2' }));
     await shown;
     expect(shell.navigator.getState().currentPath).toBe(`/reports/${OTHER}/edit`);
     expect(shell.records.getState()).toMatchObject({

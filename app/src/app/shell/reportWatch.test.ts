@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createListStore } from '../lists/listStore';
+import { shellReport } from './flowTestHarness';
 import { createPendingRequests } from '../lists/testSupport';
 import {
   browserReportWatchPorts,
@@ -17,18 +18,12 @@ const STATE = `/api/reports/${REPORT}/server-state`;
 const DETAIL = `/api/reports/${REPORT}`;
 
 function report(id: string, overrides: Partial<ShellReport> = {}): ShellReport {
-  return {
-    id,
-    reportNo: 'WB20260101001',
-    reportType: 'maintenance',
-    status: 1,
-    versionNo: 1,
+  return shellReport(id, {
     updatedAt: '2026-01-01T08:00:00.000Z',
     draft: { payloadJson: '{}' },
     exportJob: null,
-    project: { id: 'project-1', name: '滨江花园' },
     ...overrides,
-  };
+  });
 }
 
 function serverState(overrides: Record<string, unknown> = {}) {

@@ -2,23 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { createListStore } from '../lists/listStore';
 import { createPendingRequests } from '../lists/testSupport';
 import { loadRoute, routeLoadingKey } from './routeLoading';
-import { createShellRecords, shownReport, type ShellReport } from './shellRecords';
+import { shellReport } from './flowTestHarness';
+import { createShellRecords, shownReport } from './shellRecords';
 
 const REPORT = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const OTHER = '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e';
 const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
 
-function report(id: string, overrides: Partial<ShellReport> = {}): ShellReport {
-  return {
-    id,
-    reportNo: 'WB20260101001',
-    reportType: 'maintenance',
-    status: 1,
-    versionNo: 1,
-    project: { id: PROJECT, name: '滨江花园' },
-    ...overrides,
-  };
-}
 
 function shellOn(startPath: string) {
   const requests = createPendingRequests();
@@ -46,7 +36,7 @@ describe('loading what a route names', () => {
     const shell = shellOn('/reports');
     shell.records.update({ serverState: { id: OTHER } });
     shell.go(`/reports/${REPORT}/edit/evidence`);
-    await shell.requests.answer(`/api/reports/${REPORT}`, report(REPORT));
+    await shell.requests.answer(`/api/reports/${REPORT}`, shellReport(REPORT));
     const state = shell.records.getState();
     expect(shownReport(state, shell.path())?.id).toBe(REPORT);
     expect(state.editorSection).toBe('records');
@@ -59,7 +49,7 @@ describe('loading what a route names', () => {
     shell.go(`/reports/${REPORT}/edit/evidence`);
     await shell.requests.answer(
       `/api/reports/${REPORT}`,
-      report(REPORT, { reportType: 'inspection' }),
+      shellReport(REPORT, { reportType: 'inspection' }),
     );
     expect(shell.records.getState().editorSection).toBe('evidence');
   });
@@ -67,7 +57,7 @@ describe('loading what a route names', () => {
   it('changes the section of a loaded report without asking the service', async () => {
     const shell = shellOn('/reports');
     shell.go(`/reports/${REPORT}/edit`);
-    await shell.requests.answer(`/api/reports/${REPORT}`, report(REPORT));
+    await shell.requests.answer(`/api/reports/${REPORT}`, shellReport(REPORT));
     shell.go(`/reports/${REPORT}/edit/faults`);
     expect(shell.requests.pendingAddresses()).toEqual([]);
     expect(shell.records.getState().editorSection).toBe('faults');
@@ -75,7 +65,7 @@ describe('loading what a route names', () => {
 
   it('reads a report again when the record it holds is not the full one', async () => {
     const shell = shellOn('/reports');
-    shell.records.setCurrentReport(report(REPORT, { versionNo: undefined }));
+    shell.records.setCurrentReport(shellReport(REPORT, { versionNo: undefined }));
     shell.go(`/reports/${REPORT}/edit`);
     expect(shell.requests.pendingAddresses()).toEqual([`/api/reports/${REPORT}`]);
   });
@@ -106,7 +96,7 @@ describe('loading what a route names', () => {
   it('clears the report and its server state off a report path', async () => {
     const shell = shellOn('/reports');
     shell.go(`/reports/${REPORT}/edit`);
-    await shell.requests.answer(`/api/reports/${REPORT}`, report(REPORT));
+    await shell.requests.answer(`/api/reports/${REPORT}`, shellReport(REPORT));
     shell.records.update({ serverState: { id: REPORT } });
     shell.go('/projects');
     expect(shell.records.getState()).toMatchObject({ currentReport: null, serverState: null });
@@ -114,11 +104,12 @@ describe('loading what a route names', () => {
 
   it('loads again on a report path when the report identity or version changes', () => {
     const path = `/reports/${REPORT}/edit`;
-    const first = routeLoadingKey(path, report(REPORT));
-    expect(routeLoadingKey(path, report(REPORT, { status: 2 }))).toBe(first);
-    expect(routeLoadingKey(path, report(REPORT, { versionNo: 2 }))).not.toBe(first);
-    expect(routeLoadingKey(path, report(OTHER))).not.toBe(first);
+    const first = routeLoadingKey(path, shellReport(REPORT));
+    expect(routeLoadingKey(path, shellReport(REPORT, { status: 2 }))).toBe(first);
+    expect(routeLoadingKey(path, shellReport(REPORT, { versionNo: 2 }))).not.toBe(first);
+    expect(routeLoadingKey(path, shellReport(OTHER))).not.toBe(first);
     expect(routeLoadingKey(path, null)).not.toBe(first);
-    expect(routeLoadingKey('/projects', report(REPORT))).toBe(routeLoadingKey('/projects', null));
+    const offReport = routeLoadingKey('/projects', null);
+    expect(routeLoadingKey('/projects', shellReport(REPORT))).toBe(offReport);
   });
 });

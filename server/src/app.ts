@@ -9,6 +9,7 @@ import { createSmsProvider } from './auth/smsProviders';
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import { openDatabase } from './db/connect';
+import { installSeedCatalog } from './domain/catalog/catalogStore';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { errorHandler } from './errors';
@@ -18,6 +19,7 @@ import './http/fastifyTypes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { companyProfileRoutes } from './routes/companyProfile';
+import { deviceCatalogRoutes } from './routes/deviceCatalog';
 import { docsRoutes } from './routes/docs';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
@@ -44,6 +46,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const now = options.now ?? systemClock;
   await mkdir(config.dataDir, { recursive: true });
   const secret = await loadSecret(config);
+  await installSeedCatalog(config.dataDir);
   const db = options.db ?? openDatabase(config);
   if (options.db === undefined) await migrateToLatest(db);
 
@@ -88,6 +91,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(personRoutes);
   await app.register(ownerRoutes);
   await app.register(fileRoutes);
+  await app.register(deviceCatalogRoutes);
   await app.register(projectRoutes);
   await app.register(reportRoutes);
   await app.register(docsRoutes);

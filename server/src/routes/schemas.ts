@@ -139,6 +139,8 @@ export const ReportDetailSchema = Type.Object({
   versionUpdatedAt: optionalText(),
   periodOrCategory: optionalText(),
   maintenancePeriod: optionalText(),
+  catalogVersion: optionalText(),
+  deviceCatalogVersion: optionalText(),
   draft: Type.Object({ payloadJson: Type.String() }),
   exportJob: Type.Union([ExportJobSchema, Type.Null()]),
   project: Type.Object({
@@ -149,6 +151,112 @@ export const ReportDetailSchema = Type.Object({
   }),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+});
+
+export const ReportServerStateSchema = Type.Object({
+  id: Type.String(),
+  status: Type.Integer(),
+  versionNo: Type.Integer(),
+  versionUpdatedAt: optionalText(),
+  updatedAt: Type.String(),
+  exportJob: Type.Union([ExportJobSchema, Type.Null()]),
+  hasUnsubmittedChanges: Type.Boolean(),
+});
+
+export const ProjectFieldsSchema = Type.Object({
+  name: Type.String(),
+  address: optionalText(),
+  ownerProfileId: optionalText(),
+  ownerContactId: optionalText(),
+  usageDescription: optionalText(),
+});
+
+const optionalNumber = () => Type.Optional(Type.Number());
+
+export const BuildingInputSchema = Type.Object({
+  name: Type.String(),
+  totalArea: optionalNumber(),
+  height: optionalNumber(),
+  aboveGroundArea: optionalNumber(),
+  aboveGroundFloors: Type.Optional(Type.Integer()),
+  belowGroundArea: optionalNumber(),
+  belowGroundFloors: Type.Optional(Type.Integer()),
+  remark: optionalText(),
+  waterFacilities: Type.Optional(
+    Type.Array(
+      Type.Object({
+        facilityType: WaterFacilitySchema.properties.facilityType,
+        location: Type.String(),
+        capacity: Type.Number({ minimum: 0 }),
+      }),
+    ),
+  ),
+});
+
+export const NewProjectSchema = Type.Object({
+  ...ProjectFieldsSchema.properties,
+  buildings: Type.Optional(Type.Array(BuildingInputSchema)),
+});
+
+const ContentKeySchema = Type.Object({ definitionKey: Type.String() });
+
+export const ContentPlanKeysSchema = byPeriod(Type.Array(ContentKeySchema));
+
+/** The five roles a person may take on, as a form or the new-report dialog sends them. */
+const personRoleFlags = {
+  isProjectManager: Type.Optional(Type.Boolean()),
+  isTechnicalManager: Type.Optional(Type.Boolean()),
+  isOnsiteStaff: Type.Optional(Type.Boolean()),
+  isChiefInspector: Type.Optional(Type.Boolean()),
+  isIssuer: Type.Optional(Type.Boolean()),
+};
+
+/** A person as chosen for one report, a copy that outlives changes to the person. */
+export const ReportPersonSchema = Type.Object({
+  personProfileId: Type.String(),
+  name: Type.String(),
+  roleName: optionalText(),
+  ...personRoleFlags,
+});
+
+export const NewReportSchema = Type.Object({
+  reportType: ReportTypeSchema,
+  reportDate: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+  plannedMaintenanceContents: Type.Optional(Type.Array(ContentKeySchema)),
+  people: Type.Optional(Type.Array(ReportPersonSchema)),
+  periodOrCategory: optionalText(),
+});
+
+/** The catalog tree; its levels carry more fields than are listed here. */
+export const DeviceCatalogSchema = Type.Object({
+  version: Type.String(),
+  categories: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      subcategories: Type.Array(
+        Type.Object({
+          name: Type.String(),
+          devices: Type.Array(
+            Type.Object({
+              key: Type.String(),
+              deviceName: Type.String(),
+              items: Type.Array(
+                Type.Object({
+                  key: Type.String(),
+                  categoryName: Type.String(),
+                  subcategoryName: Type.String(),
+                  deviceName: Type.String(),
+                  maintenanceContent: Type.String(),
+                  testMethodAndRequirement: optionalText(),
+                  checkPeriod: Type.String(),
+                }),
+              ),
+            }),
+          ),
+        }),
+      ),
+    }),
+  ),
 });
 
 export const SetupStatusSchema = Type.Object({
@@ -200,11 +308,7 @@ export const PersonInputSchema = Type.Object({
   name: Type.String(),
   idNumber: optionalText(),
   roleName: optionalText(),
-  isProjectManager: Type.Optional(Type.Boolean()),
-  isTechnicalManager: Type.Optional(Type.Boolean()),
-  isOnsiteStaff: Type.Optional(Type.Boolean()),
-  isChiefInspector: Type.Optional(Type.Boolean()),
-  isIssuer: Type.Optional(Type.Boolean()),
+  ...personRoleFlags,
 });
 
 export const OwnerContactSchema = Type.Object({

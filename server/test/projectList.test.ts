@@ -212,7 +212,11 @@ describe.each(engines)('project list and project detail (%s)', (engine) => {
       ownerContactPhone: '010-1234',
       buildingCount: 1,
       totalBuildingArea: 5000,
-      maintenanceContentPlans: plans,
+      // The served catalog has no item m1.
+      maintenanceContentPlans: {
+        ...plans,
+        monthly: [{ ...plans.monthly[0], catalogAvailable: false }],
+      },
     });
     expect(answer.body.buildings).toEqual([
       {

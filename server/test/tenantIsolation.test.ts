@@ -2,7 +2,12 @@ import { createBuilding } from '../src/domain/buildings';
 import { emptyContentPlans } from '../src/domain/contentPlans';
 import { createOwner, createOwnerContact } from '../src/domain/owners';
 import { createProject, setProjectContentPlans } from '../src/domain/projects';
-import { createReport, setReportStatus, touchReport } from '../src/domain/reports';
+import {
+  createReport,
+  setReportStatus,
+  setReportVersion,
+  touchReport,
+} from '../src/domain/reports';
 import { seedAccountData } from '../src/testing/seed';
 import { makeJpeg } from './fixtures';
 import {
@@ -78,24 +83,88 @@ describe.each(engines)('one account never sees another account’s records (%s)'
     const as = stranger.accountId;
     const { id: ownOwnerId } = await createOwner(db, as, { name: '自己的业主' }, now);
     const withOthersContact = { name: 'x', ownerProfileId: ownOwnerId, ownerContactId };
-    const attempts: [string, () => Promise<unknown>][] = [
-      ['OWNER_NOT_FOUND', () => createOwnerContact(db, as, ownerId, { name: 'x', phone: '' }, now)],
-      ['OWNER_NOT_FOUND', () => createProject(db, as, { name: 'x', ownerProfileId: ownerId }, now)],
-      ['OWNER_CONTACT_NOT_FOUND', () => createProject(db, as, withOthersContact, now)],
-      ['PROJECT_NOT_FOUND', () => createBuilding(db, as, projectId, { name: 'x' }, now)],
-      ['PROJECT_NOT_FOUND', () => setProjectContentPlans(db, as, projectId, noPlans, now)],
+    const attempts: [number, string, () => Promise<unknown>][] = [
       [
+        404,
+        'OWNER_NOT_FOUND',
+        () => createOwnerContact(db, as, ownerId, { name: 'x', phone: '' }, now),
+      ],
+      [
+        400,
+        'INVALID_OWNER',
+        () => createProject(db, as, { name: 'x', ownerProfileId: ownerId }, now),
+      ],
+      [400, 'INVALID_CONTACT', () => createProject(db, as, withOthersContact, now)],
+      [404, 'PROJECT_NOT_FOUND', () => createBuilding(db, as, projectId, { name: 'x' }, now)],
+      [404, 'PROJECT_NOT_FOUND', () => setProjectContentPlans(db, as, projectId, noPlans, now)],
+      [
+        404,
         'PROJECT_NOT_FOUND',
         () => createReport(db, as, { projectId, reportType: 'inspection' }, now),
       ],
-      ['REPORT_NOT_FOUND', () => touchReport(db, as, reportId, now)],
-      ['REPORT_NOT_FOUND', () => setReportStatus(db, as, reportId, 2)],
+      [404, 'REPORT_NOT_FOUND', () => touchReport(db, as, reportId, now)],
+      [404, 'REPORT_NOT_FOUND', () => setReportStatus(db, as, reportId, 2)],
+      [404, 'REPORT_NOT_FOUND', () => setReportVersion(db, as, reportId, 1, now)],
     ];
-    for (const [code, attempt] of attempts) {
-      await expect(attempt()).rejects.toMatchObject({ status: 404, code });
+    for (const [status, code, attempt] of attempts) {
+      await expect(attempt()).rejects.toMatchObject({ status, code });
     }
     const detail = await call(service, 'GET', `/api/reports/${reportId}`, { token: owner.token });
     expect(detail.body).toMatchObject({ status: 1, updatedAt: detail.body.createdAt });
+  });
+
+  it('answers 404 on every project and report route for the other account’s ids', async () => {
+    const [projectId] = seeded.projectIds;
+    const [reportId] = seeded.reportIds;
+    const [ownerId] = seeded.ownerIds;
+    const [contactId] = seeded.ownerContactIds;
+    const { body: ownOwner } = await call(service, 'POST', '/api/owners', {
+      token: stranger.token,
+      body: { name: '自己的业主' },
+    });
+    const noPlans = { monthly: [], quarterly: [], annual: [] };
+    const project = 'PROJECT_NOT_FOUND';
+    const report = 'REPORT_NOT_FOUND';
+    const attempts = [
+      ['PUT', `/api/projects/${projectId}`, { name: 'x' }, 404, project],
+      ['DELETE', `/api/projects/${projectId}`, undefined, 404, project],
+      ['PUT', `/api/projects/${projectId}/maintenance-content-plans`, noPlans, 404, project],
+      ['GET', `/api/projects/${projectId}/reports`, undefined, 404, project],
+      ['POST', `/api/projects/${projectId}/reports`, { reportType: 'inspection' }, 404, project],
+      ['GET', `/api/reports/${reportId}/server-state`, undefined, 404, report],
+      ['DELETE', `/api/reports/${reportId}`, undefined, 404, report],
+      ['POST', '/api/projects', { name: 'x', ownerProfileId: ownerId }, 400, 'INVALID_OWNER'],
+      [
+        'PUT',
+        `/api/projects/${projectId}`,
+        { name: 'x', ownerProfileId: ownOwner.id, ownerContactId: contactId },
+        404,
+        project,
+      ],
+      [
+        'POST',
+        '/api/projects',
+        { name: 'x', ownerProfileId: ownOwner.id, ownerContactId: contactId },
+        400,
+        'INVALID_CONTACT',
+      ],
+    ] as const;
+    for (const [method, url, body, status, code] of attempts) {
+      const answer = await call(service, method, url, { token: stranger.token, body });
+      expect([method, url, answer.status, answer.body.code]).toEqual([method, url, status, code]);
+    }
+
+    const get = (url: string) => call(service, 'GET', url, { token: owner.token });
+    expect((await get(`/api/projects/${projectId}`)).body).toMatchObject({
+      name: '测试项目 1',
+      ownerProfileId: ownerId,
+      reportCount: 2,
+    });
+    expect((await get(`/api/reports/${reportId}`)).body.status).toBe(1);
+    expect((await get(`/api/projects/${projectId}/reports`)).body.total).toBe(2);
+    expect((await get('/api/projects')).body.total).toBe(2);
+    const strangers = await call(service, 'GET', '/api/projects', { token: stranger.token });
+    expect(strangers.body.total).toBe(0);
   });
 
   it('answers 404 on every master data and file route for the other account’s ids', async () => {

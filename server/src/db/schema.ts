@@ -170,6 +170,41 @@ export interface ReportTable {
   periodOrCategory: string | null;
   /** The device catalog version the report was made with. */
   catalogVersion: string | null;
+  /** JSON text of the people chosen at creation, as the app sent them. */
+  people: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export type CheckStatus = 'checkable' | 'not_checkable' | 'not_exists';
+
+/** One check result of a maintenance report. */
+export interface MaintenanceRecordTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  systemCode: string;
+  itemCode: string;
+  itemName: string;
+  checkContent: string;
+  categoryName: string;
+  subcategoryName: string;
+  deviceName: string;
+  /** The catalog item's key; records without one need no definition. */
+  definitionKey: string | null;
+  sortOrder: number;
+  checkStatus: CheckStatus;
+  /** JSON text of the entered values by field name, with the reserved `__…` keys. */
+  recordJson: string;
+  resultCode: 'pass' | 'fail' | null;
+  resultText: string | null;
+  renderedRecordText: string | null;
+  remark: string | null;
+  checkedAt: string | null;
+  faultDescription: string | null;
+  followUp: string | null;
+  processStatus: string | null;
+  evidenceRecordId: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -214,6 +249,7 @@ export interface Database {
   projects: ProjectTable;
   buildings: BuildingTable;
   reports: ReportTable;
+  maintenanceRecords: MaintenanceRecordTable;
   reportNumberSequences: ReportNumberSequenceTable;
   files: FileTable;
 }

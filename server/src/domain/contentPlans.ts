@@ -34,6 +34,20 @@ export function parseContentPlans(text: string): ContentPlans {
   };
 }
 
+/** Marks the items that the catalog now offered no longer has. */
+export function markCatalogAvailability(
+  plans: ContentPlans,
+  inCatalog: (key: string) => boolean,
+): ContentPlans {
+  const mark = (items: PlanItem[]) =>
+    items.map((item) => ({ ...item, catalogAvailable: inCatalog(item.definitionKey) }));
+  return {
+    monthly: mark(plans.monthly),
+    quarterly: mark(plans.quarterly),
+    annual: mark(plans.annual),
+  };
+}
+
 const deviceKey = (item: PlanItem) =>
   `${item.categoryName}|${item.subcategoryName}|${item.deviceName}`;
 

@@ -1,7 +1,7 @@
 import { reusableQuery } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
 import { buildingsOf, toBuildingView, type BuildingView } from './buildings';
-import { parseContentPlans, type ContentPlans } from './contentPlans';
+import { markCatalogAvailability, parseContentPlans, type ContentPlans } from './contentPlans';
 import { projectNotFound } from './notFound';
 import { projectRows, toProjectListItems, type ProjectListItem } from './projectList';
 
@@ -15,10 +15,12 @@ const projectById = reusableQuery(['accountId', 'projectId'], (db, values) =>
   projectRows(db, values.accountId).where('p.id', '=', values.projectId),
 );
 
+/** With `catalogItems`, plan items that the catalog no longer has are marked unavailable. */
 export async function getProjectDetail(
   db: Db,
   accountId: string,
   projectId: string,
+  catalogItems?: ReadonlyMap<string, unknown>,
 ): Promise<ProjectDetail> {
   const [row] = await projectById(db, { accountId, projectId });
   if (row === undefined) throw projectNotFound();
@@ -26,10 +28,14 @@ export async function getProjectDetail(
     toProjectListItems(db, accountId, [row]),
     buildingsOf(db, accountId, [projectId]),
   ]);
+  const plans = parseContentPlans(row.contentPlans);
   return {
     ...item,
     ...(row.ownerContactPhone === null ? {} : { ownerContactPhone: row.ownerContactPhone }),
     buildings: buildings.map(toBuildingView),
-    maintenanceContentPlans: parseContentPlans(row.contentPlans),
+    maintenanceContentPlans:
+      catalogItems === undefined
+        ? plans
+        : markCatalogAvailability(plans, (key) => catalogItems.has(key)),
   };
 }

@@ -1,32 +1,58 @@
 import { randomUUID } from 'node:crypto';
+import { engineOf, toCount } from '../db/dialect';
 import type { Db, ProjectTable } from '../db/schema';
+import { ServiceError } from '../errors';
+import { createBuilding, type BuildingInput } from './buildings';
 import { emptyContentPlans, type ContentPlans } from './contentPlans';
-import { ownerContactNotFound, projectNotFound } from './notFound';
-import { requireOwner } from './owners';
+import { projectNotFound } from './notFound';
+import { requiredName } from './requiredName';
 
-export interface ProjectInput {
+/** The fields a project's form edits; a `PUT` replaces them all. */
+export interface ProjectFields {
   name: string;
   address?: string;
   ownerProfileId?: string;
   ownerContactId?: string;
   usageDescription?: string;
-  contentPlans?: ContentPlans;
 }
 
-/** The owner must be the account's and the contact that owner's. */
-async function checkOwnerAndContact(db: Db, accountId: string, input: ProjectInput) {
-  if (input.ownerProfileId !== undefined) await requireOwner(db, accountId, input.ownerProfileId);
+export interface ProjectInput extends ProjectFields {
+  contentPlans?: ContentPlans;
+  /** Made with the project, in this order. */
+  buildings?: BuildingInput[];
+}
+
+/** The owner must be the account's and the contact one of that owner's. */
+async function checkOwnerAndContact(db: Db, accountId: string, input: ProjectFields) {
+  if (input.ownerProfileId !== undefined) {
+    const owner = await db
+      .selectFrom('ownerProfiles')
+      .select('id')
+      .where('accountId', '=', accountId)
+      .where('id', '=', input.ownerProfileId)
+      .executeTakeFirst();
+    if (owner === undefined) throw new ServiceError(400, 'INVALID_OWNER', '业主/委托单位不存在');
+  }
   if (input.ownerContactId === undefined) return;
-  if (input.ownerProfileId === undefined) throw ownerContactNotFound();
   const contact = await db
     .selectFrom('ownerContacts')
-    .select('id')
+    .select('ownerProfileId')
     .where('accountId', '=', accountId)
     .where('id', '=', input.ownerContactId)
-    .where('ownerProfileId', '=', input.ownerProfileId)
     .executeTakeFirst();
-  if (contact === undefined) throw ownerContactNotFound();
+  if (contact === undefined) throw new ServiceError(400, 'INVALID_CONTACT', '联系人不存在');
+  if (contact.ownerProfileId !== input.ownerProfileId) {
+    throw new ServiceError(400, 'CONTACT_NOT_OF_OWNER', '联系人不属于所选业主/委托单位');
+  }
 }
+
+const projectFields = (input: ProjectFields) => ({
+  name: requiredName(input.name, '项目名称'),
+  address: input.address ?? null,
+  ownerProfileId: input.ownerProfileId ?? null,
+  ownerContactId: input.ownerContactId ?? null,
+  usageDescription: input.usageDescription ?? null,
+});
 
 export async function createProject(
   db: Db,
@@ -34,21 +60,24 @@ export async function createProject(
   input: ProjectInput,
   now: Date,
 ): Promise<ProjectTable> {
+  const fields = projectFields(input);
   await checkOwnerAndContact(db, accountId, input);
   const at = now.toISOString();
   const row: ProjectTable = {
     id: randomUUID(),
     accountId,
-    name: input.name,
-    address: input.address ?? null,
-    ownerProfileId: input.ownerProfileId ?? null,
-    ownerContactId: input.ownerContactId ?? null,
-    usageDescription: input.usageDescription ?? null,
+    ...fields,
     contentPlans: JSON.stringify(input.contentPlans ?? emptyContentPlans()),
     createdAt: at,
     updatedAt: at,
   };
-  await db.insertInto('projects').values(row).execute();
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('projects').values(row).execute();
+    // Buildings are listed in the order they were added, so each gets its own millisecond.
+    for (const [index, building] of (input.buildings ?? []).entries()) {
+      await createBuilding(trx, accountId, row.id, building, new Date(now.getTime() + index));
+    }
+  });
   return row;
 }
 
@@ -60,6 +89,58 @@ export async function requireProject(db: Db, accountId: string, projectId: strin
     .where('id', '=', projectId)
     .executeTakeFirst();
   if (project === undefined) throw projectNotFound();
+}
+
+/** Replaces the form's fields; an optional one left out is cleared. */
+export async function updateProject(
+  db: Db,
+  accountId: string,
+  projectId: string,
+  input: ProjectFields,
+  now: Date,
+): Promise<void> {
+  const fields = projectFields(input);
+  await requireProject(db, accountId, projectId);
+  await checkOwnerAndContact(db, accountId, input);
+  await db
+    .updateTable('projects')
+    .set({ ...fields, updatedAt: now.toISOString() })
+    .where('accountId', '=', accountId)
+    .where('id', '=', projectId)
+    .execute();
+}
+
+/**
+ * Removes the project with its buildings. A project with reports is kept: deleting it would take
+ * the reports with it.
+ */
+export async function deleteProject(db: Db, accountId: string, projectId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const select = trx
+      .selectFrom('projects')
+      .select('id')
+      .where('accountId', '=', accountId)
+      .where('id', '=', projectId);
+    // The row lock holds back a report being added meanwhile; SQLite runs one writer anyway.
+    const project = await (engineOf(trx) === 'postgres' ? select.forUpdate() : select)
+      .executeTakeFirst();
+    if (project === undefined) throw projectNotFound();
+    const reports = await trx
+      .selectFrom('reports')
+      .select((eb) => eb.fn.countAll<string | number>().as('n'))
+      .where('accountId', '=', accountId)
+      .where('projectId', '=', projectId)
+      .executeTakeFirstOrThrow();
+    const n = toCount(reports.n);
+    if (n > 0) {
+      throw new ServiceError(409, 'PROJECT_HAS_REPORTS', `该项目下还有 ${n} 份报告，请先删除报告`);
+    }
+    await trx
+      .deleteFrom('projects')
+      .where('accountId', '=', accountId)
+      .where('id', '=', projectId)
+      .execute();
+  });
 }
 
 /** Replaces the project's three plans as a whole. */

@@ -32,6 +32,10 @@ export interface ReportDetail {
   periodOrCategory?: string;
   /** Maintenance reports: the period the report covers. */
   maintenancePeriod?: string;
+  /** The device catalog version the report's records come from; the device catalog's own
+   * `version` under the name the definition loader compares. */
+  catalogVersion?: string;
+  deviceCatalogVersion?: string;
   draft: { payloadJson: string };
   exportJob: ExportJob | null;
   project: ReportProject;
@@ -68,6 +72,8 @@ export async function getReportDetail(
       versionUpdatedAt: row.versionUpdatedAt,
       periodOrCategory: row.periodOrCategory,
       maintenancePeriod: period,
+      catalogVersion: row.catalogVersion,
+      deviceCatalogVersion: row.catalogVersion,
     }),
     draft: { payloadJson: row.draftPayload },
     // Export jobs arrive with PDF generation; until then no report has one.

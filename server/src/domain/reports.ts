@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, ReportTable, ReportType } from '../db/schema';
+import { ServiceError } from '../errors';
 import { chinaDate } from './chinaDay';
+import type { PlannedRecord } from './maintenanceRecords';
 import { reportNotFound } from './notFound';
 import { requireProject } from './projects';
 import { nextReportNumber } from './reportNumbers';
@@ -13,6 +15,8 @@ export const reportStatuses = {
   generationFailed: 6,
 } as const;
 
+const recordsPerInsert = 200;
+
 export interface ReportInput {
   projectId: string;
   reportType: ReportType;
@@ -20,9 +24,13 @@ export interface ReportInput {
   reportDate?: string;
   periodOrCategory?: string;
   catalogVersion?: string;
+  /** The people chosen for the report, kept as given. */
+  people?: unknown[];
+  /** Maintenance records, stored in this order. */
+  records?: PlannedRecord[];
 }
 
-/** A draft report with the account's next number of the day. */
+/** A draft report with the account's next number of the day, and its records. */
 export async function createReport(
   db: Db,
   accountId: string,
@@ -45,10 +53,24 @@ export async function createReport(
       draftPayload: '{}',
       periodOrCategory: input.periodOrCategory ?? null,
       catalogVersion: input.catalogVersion ?? null,
+      people: JSON.stringify(input.people ?? []),
       createdAt: at,
       updatedAt: at,
     };
     await trx.insertInto('reports').values(row).execute();
+    const records = (input.records ?? []).map((record) => ({
+      id: randomUUID(),
+      accountId,
+      reportId: row.id,
+      ...record,
+      createdAt: at,
+      updatedAt: at,
+    }));
+    // In slices, to stay below the engines' limits on parameters per statement.
+    for (let start = 0; start < records.length; start += recordsPerInsert) {
+      const slice = records.slice(start, start + recordsPerInsert);
+      await trx.insertInto('maintenanceRecords').values(slice).execute();
+    }
     return row;
   });
 }
@@ -57,7 +79,7 @@ async function updateReport(
   db: Db,
   accountId: string,
   reportId: string,
-  changes: Partial<Pick<ReportTable, 'status' | 'updatedAt'>>,
+  changes: Partial<Pick<ReportTable, 'status' | 'updatedAt' | 'versionNo' | 'versionUpdatedAt'>>,
 ): Promise<void> {
   const result = await db
     .updateTable('reports')
@@ -76,4 +98,41 @@ export function touchReport(db: Db, accountId: string, reportId: string, now: Da
 /** Changes the status only: PDF generation is not a save and leaves `updatedAt` alone. */
 export function setReportStatus(db: Db, accountId: string, reportId: string, status: number) {
   return updateReport(db, accountId, reportId, { status });
+}
+
+/** Records that version `versionNo` of the report was submitted at `now`. */
+export function setReportVersion(
+  db: Db,
+  accountId: string,
+  reportId: string,
+  versionNo: number,
+  now: Date,
+) {
+  return updateReport(db, accountId, reportId, {
+    versionNo,
+    versionUpdatedAt: now.toISOString(),
+  });
+}
+
+/**
+ * Deletes a draft that was never submitted, with its records. A submitted report is kept: its
+ * versions are what was handed to the client.
+ */
+export async function deleteDraftReport(db: Db, accountId: string, reportId: string) {
+  const result = await db
+    .deleteFrom('reports')
+    .where('accountId', '=', accountId)
+    .where('id', '=', reportId)
+    .where('status', '=', reportStatuses.draft)
+    .where('versionNo', '=', 0)
+    .executeTakeFirst();
+  if (result.numDeletedRows > 0n) return;
+  const report = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('accountId', '=', accountId)
+    .where('id', '=', reportId)
+    .executeTakeFirst();
+  if (report === undefined) throw reportNotFound();
+  throw new ServiceError(409, 'REPORT_NOT_DELETABLE', '已提交的报告不能删除');
 }

@@ -9,6 +9,8 @@ export const fieldLabels: Record<string, string> = {
   page: '页码',
   pageSize: '每页条数',
   keyword: '搜索关键词',
+  reportType: '报告类型',
+  reportDate: '报告日期',
 };
 
 function fieldOf(error: FastifySchemaValidationError): string {

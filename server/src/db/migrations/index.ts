@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import { accountsAndSessions } from './0001_accounts_and_sessions';
 import { masterDataProjectsReports } from './0002_master_data_projects_reports';
 import { files } from './0003_files';
+import { maintenanceRecords } from './0004_maintenance_records';
 
 // Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
 // any bundle. Names sort in the order they must run.
@@ -9,6 +10,7 @@ const migrations: Record<string, Migration> = {
   '0001_accounts_and_sessions': accountsAndSessions,
   '0002_master_data_projects_reports': masterDataProjectsReports,
   '0003_files': files,
+  '0004_maintenance_records': maintenanceRecords,
 };
 
 export const migrationProvider: MigrationProvider = {

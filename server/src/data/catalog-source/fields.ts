@@ -6,14 +6,15 @@ export const single = (fieldName: string, options = normalOrNot, required = true
   fieldName,
   type: '单选',
   required,
-  options,
+  // A copy, so that no two fields of the built catalog share one list.
+  options: [...options],
 });
 
 export const multiple = (fieldName: string, options: string[], required = false): RecordField => ({
   fieldName,
   type: '多选',
   required,
-  options,
+  options: [...options],
 });
 
 export const whole = (fieldName: string, unit: string, required = true): RecordField => ({

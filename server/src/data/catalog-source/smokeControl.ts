@@ -73,6 +73,34 @@ export const smokeControl: SystemSource = {
           ],
         },
         {
+          name: '补风机',
+          items: [
+            {
+              key: 'SMK-MAF-01',
+              period: '季',
+              content: '试验补风机与排烟系统联动启动',
+              method:
+                '联动启动排烟系统，观察补风机和补风口。补风机应与排烟风机联动启动，补风口开启，启动信号反馈至消防控制室。',
+              fields: [single('联动启动'), single('补风口开启'), single('反馈信号')],
+              template: '联动启动{联动启动}，补风口{补风口开启}，反馈{反馈信号}',
+            },
+            {
+              key: 'SMK-MAF-02',
+              period: '年',
+              content: '测试补风口风速和补风量',
+              method:
+                '排烟时测量补风口风速和补风量。补风量不应小于排烟量的50%；机械补风口的风速不宜大于10m/s，人员密集场所不宜大于5m/s；自然补风口的风速不宜大于3m/s。',
+              fields: [
+                single('补风方式', ['机械补风', '自然补风']),
+                decimal('补风口风速', 'm/s'),
+                whole('补风量', 'm³/h'),
+                location(),
+              ],
+              template: '{补风方式}，风速{补风口风速}m/s，补风量{补风量}m³/h',
+            },
+          ],
+        },
+        {
           name: '排烟阀及排烟口',
           items: [
             {

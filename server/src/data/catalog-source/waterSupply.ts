@@ -62,6 +62,20 @@ export const waterSupply: SystemSource = {
           ],
         },
         {
+          name: '市政供水',
+          items: [
+            {
+              key: 'WS-CITY-01',
+              period: '季',
+              content: '监测市政给水管网供水压力和供水能力',
+              method:
+                '在消防水池进水管或室外消火栓处测量市政供水压力，观察补水流量。供水压力和供水能力应满足消防给水设计要求；两路供水的每一路均应有效。',
+              fields: [decimal('供水压力', 'MPa'), single('供水能力', ['满足', '不满足'])],
+              template: '市政供水压力{供水压力}MPa，供水能力{供水能力}',
+            },
+          ],
+        },
+        {
           name: '高位消防水箱',
           items: [
             {

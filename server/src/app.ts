@@ -18,6 +18,7 @@ import { validatorCompiler } from './http/validation';
 import './http/fastifyTypes';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { buildingRoutes } from './routes/buildings';
 import { companyProfileRoutes } from './routes/companyProfile';
 import { deviceCatalogRoutes } from './routes/deviceCatalog';
 import { docsRoutes } from './routes/docs';
@@ -93,6 +94,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(fileRoutes);
   await app.register(deviceCatalogRoutes);
   await app.register(projectRoutes);
+  await app.register(buildingRoutes);
   await app.register(reportRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);

@@ -29,9 +29,9 @@ describe.each(engines)('list paging (%s)', (engine) => {
   it.each([
     ['/api/reports?page=abc', '页码格式不正确'],
     ['/api/reports?pageSize=ten', '每页条数格式不正确'],
-    ['/api/reports?page=0', '页码格式不正确'],
-    ['/api/projects?pageSize=0', '每页条数格式不正确'],
-    ['/api/projects?page=-1', '页码格式不正确'],
+    ['/api/reports?page=0', '页码不能小于1'],
+    ['/api/projects?pageSize=0', '每页条数不能小于1'],
+    ['/api/projects?page=-1', '页码不能小于1'],
   ])('refuses %s', async (url, message) => {
     const answer = await call(service, 'GET', url, { token });
     expect(answer).toMatchObject({ status: 400, body: { code: 'VALIDATION_FAILED', message } });

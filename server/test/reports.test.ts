@@ -1,6 +1,7 @@
 import { catalogVersion } from '../src/domain/catalog/catalogStore';
 import { createBuilding } from '../src/domain/buildings';
 import { listMaintenanceRecords } from '../src/domain/maintenanceRecords';
+import { createPerson, updatePerson } from '../src/domain/persons';
 import { createProject } from '../src/domain/projects';
 import { setReportStatus, setReportVersion, touchReport } from '../src/domain/reports';
 import { installTestCatalog } from './catalogFixture';
@@ -17,19 +18,7 @@ describe.each(engines)('creating and deleting reports (%s)', (engine) => {
   });
 
   const keys = (...list: string[]) => list.map((definitionKey) => ({ definitionKey }));
-  const people = [
-    {
-      personProfileId: 'p-1',
-      name: '张工',
-      roleName: '工程师',
-      isProjectManager: true,
-      isTechnicalManager: false,
-      isOnsiteStaff: true,
-      isChiefInspector: false,
-      isIssuer: false,
-    },
-  ];
-  const maintenance = (contents: { definitionKey: string }[]) => ({
+  const maintenance = (contents: { definitionKey: string }[], people: object[] = []) => ({
     reportType: 'maintenance',
     reportDate: '2026-12-23',
     plannedMaintenanceContents: contents,
@@ -94,13 +83,6 @@ describe.each(engines)('creating and deleting reports (%s)', (engine) => {
       checkStatus: 'checkable',
       recordJson: '{}',
     });
-    const stored = await service.db
-      .selectFrom('reports')
-      .select('people')
-      .where('id', '=', detail.id)
-      .executeTakeFirstOrThrow();
-    expect(JSON.parse(stored.people)).toEqual(people);
-
     const inspection = await api('POST', `/api/projects/${projectId}/reports`, {
       reportType: 'inspection',
       reportDate: '2026-12-24',
@@ -246,5 +228,52 @@ describe.each(engines)('creating and deleting reports (%s)', (engine) => {
     expect(retired.body.code).toBe('UNKNOWN_CONTENT_ITEM');
     const { body: renewed } = await api('POST', url, maintenance(keys('HYD-01')));
     expect(renewed.catalogVersion).toBe('reports-2');
+  });
+
+  it('stores the chosen people with the account’s name and role name as they were', async () => {
+    const { accountId, api, projectId } = await accountWithProjects();
+    const { db } = service;
+    const now = new Date();
+    const zhang = await createPerson(db, accountId, { name: '张工', roleName: '工程师' }, now);
+    const li = await createPerson(db, accountId, { name: '李工' }, now);
+    const stranger = await signedInAccount(service);
+    const foreign = await createPerson(db, stranger.accountId, { name: '外人' }, now);
+    // As the dialog sends them: one entry per person, with the app's copy of the name.
+    const chosen = [
+      { personProfileId: zhang.id, name: '旧名', isProjectManager: true, isOnsiteStaff: true },
+      { personProfileId: li.id, name: '李工', isTechnicalManager: true },
+      { personProfileId: zhang.id, name: '张工', isIssuer: false },
+    ];
+    const url = `/api/projects/${projectId}/reports`;
+    const created = await api('POST', url, maintenance(keys('SMK-01'), chosen));
+    expect(created.status).toBe(200);
+    await updatePerson(db, accountId, zhang.id, { name: '张总' }, now);
+
+    const roles = {
+      isProjectManager: false,
+      isTechnicalManager: false,
+      isOnsiteStaff: false,
+      isChiefInspector: false,
+      isIssuer: false,
+    };
+    const { body: detail } = await api('GET', `/api/reports/${created.body.id}`);
+    expect(detail.periodOrCategory).toBe('季');
+    expect(detail.people).toEqual([
+      {
+        ...roles,
+        personProfileId: zhang.id,
+        name: '张工',
+        roleName: '工程师',
+        isProjectManager: true,
+        isOnsiteStaff: true,
+      },
+      { ...roles, personProfileId: li.id, name: '李工', isTechnicalManager: true },
+    ]);
+
+    const withForeign = [...chosen, { personProfileId: foreign.id, name: '外人' }];
+    const refused = await api('POST', url, maintenance(keys('SMK-01'), withForeign));
+    expect(refused).toMatchObject({ status: 400, body: { code: 'INVALID_PERSON' } });
+    expect(refused.body.message).toMatch(/[\u4e00-\u9fff]/);
+    expect((await api('GET', '/api/reports')).body.total).toBe(1);
   });
 });

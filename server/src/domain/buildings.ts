@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { BuildingTable, Db } from '../db/schema';
+import { buildingNotFound } from './notFound';
 import { requireProject } from './projects';
+import { requiredName } from './requiredName';
 import { withoutNulls } from './withoutNulls';
 
 export interface WaterFacility {
@@ -28,6 +30,26 @@ export interface BuildingView extends Omit<BuildingInput, 'waterFacilities'> {
   waterFacilities: WaterFacility[];
 }
 
+/** The stored columns of a building's fields; absent measurements become null. */
+function buildingFields(input: BuildingInput) {
+  // Facilities are replaced as a whole with their building, so they live in its row.
+  const facilities = (input.waterFacilities ?? []).map((facility) => ({
+    id: randomUUID(),
+    ...facility,
+  }));
+  return {
+    name: requiredName(input.name, '建筑名称'),
+    totalArea: input.totalArea ?? null,
+    height: input.height ?? null,
+    aboveGroundArea: input.aboveGroundArea ?? null,
+    aboveGroundFloors: input.aboveGroundFloors ?? null,
+    belowGroundArea: input.belowGroundArea ?? null,
+    belowGroundFloors: input.belowGroundFloors ?? null,
+    remark: input.remark ?? null,
+    waterFacilities: JSON.stringify(facilities),
+  };
+}
+
 export async function createBuilding(
   db: Db,
   accountId: string,
@@ -37,24 +59,11 @@ export async function createBuilding(
 ): Promise<BuildingTable> {
   await requireProject(db, accountId, projectId);
   const at = now.toISOString();
-  // Facilities are replaced as a whole with their building, so they live in its row.
-  const facilities = (input.waterFacilities ?? []).map((facility) => ({
-    id: randomUUID(),
-    ...facility,
-  }));
   const row: BuildingTable = {
     id: randomUUID(),
     accountId,
     projectId,
-    name: input.name,
-    totalArea: input.totalArea ?? null,
-    height: input.height ?? null,
-    aboveGroundArea: input.aboveGroundArea ?? null,
-    aboveGroundFloors: input.aboveGroundFloors ?? null,
-    belowGroundArea: input.belowGroundArea ?? null,
-    belowGroundFloors: input.belowGroundFloors ?? null,
-    remark: input.remark ?? null,
-    waterFacilities: JSON.stringify(facilities),
+    ...buildingFields(input),
     createdAt: at,
     updatedAt: at,
   };
@@ -91,4 +100,43 @@ export async function buildingsOf(
     .orderBy('createdAt')
     .orderBy('id')
     .execute();
+}
+
+/** Replaces every field and the whole facility list; a measurement left out is cleared. */
+export async function updateBuilding(
+  db: Db,
+  accountId: string,
+  buildingId: string,
+  input: BuildingInput,
+  now: Date,
+): Promise<BuildingTable> {
+  const fields = buildingFields(input);
+  const row = await db
+    .updateTable('buildings')
+    .set({ ...fields, updatedAt: now.toISOString() })
+    .where('accountId', '=', accountId)
+    .where('id', '=', buildingId)
+    .returningAll()
+    .executeTakeFirst();
+  if (row === undefined) throw buildingNotFound();
+  return row;
+}
+
+export async function deleteBuilding(db: Db, accountId: string, buildingId: string) {
+  const result = await db
+    .deleteFrom('buildings')
+    .where('accountId', '=', accountId)
+    .where('id', '=', buildingId)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw buildingNotFound();
+}
+
+/** The project's buildings; another account's project is not found. */
+export async function listBuildings(
+  db: Db,
+  accountId: string,
+  projectId: string,
+): Promise<BuildingView[]> {
+  await requireProject(db, accountId, projectId);
+  return (await buildingsOf(db, accountId, [projectId])).map(toBuildingView);
 }

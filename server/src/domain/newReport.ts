@@ -4,6 +4,7 @@ import { requireCatalogKeys } from './catalog/catalogItems';
 import type { StoredCatalog } from './catalog/catalogStore';
 import { plannedRecord } from './maintenanceRecords';
 import { requireProject } from './projects';
+import { reportPeopleOf, type ReportPersonChoice } from './reportPeople';
 import { createReport } from './reports';
 
 /** What the app sends to start a report for a project. */
@@ -12,7 +13,7 @@ export interface NewReportRequest {
   reportDate?: string;
   /** Maintenance reports: the chosen content items. */
   plannedMaintenanceContents?: { definitionKey: string }[];
-  people?: unknown[];
+  people?: ReportPersonChoice[];
   periodOrCategory?: string;
 }
 
@@ -49,7 +50,7 @@ export async function createProjectReport(
     reportType: request.reportType,
     reportDate: request.reportDate,
     periodOrCategory: request.periodOrCategory,
-    people: request.people,
+    people: await reportPeopleOf(db, accountId, request.people ?? []),
   };
   if (request.reportType !== 'maintenance') return createReport(db, accountId, base, now);
 

@@ -5,6 +5,8 @@ export const projectNotFound = () =>
   new ServiceError(404, 'PROJECT_NOT_FOUND', '项目不存在或无权访问');
 export const reportNotFound = () =>
   new ServiceError(404, 'REPORT_NOT_FOUND', '报告不存在或无权访问');
+export const buildingNotFound = () =>
+  new ServiceError(404, 'BUILDING_NOT_FOUND', '建筑物不存在或无权访问');
 export const ownerNotFound = () =>
   new ServiceError(404, 'OWNER_NOT_FOUND', '业主/委托单位不存在或无权访问');
 export const ownerContactNotFound = () =>

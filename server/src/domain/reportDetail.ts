@@ -4,6 +4,7 @@ import type { BuildingView } from './buildings';
 import { reportNotFound } from './notFound';
 import { getProjectDetail } from './projectDetail';
 import type { ProjectRef } from './reportList';
+import { parseReportPeople, type ReportPerson } from './reportPeople';
 import { withoutNulls } from './withoutNulls';
 
 /** The job that renders the report's PDF; none exists before the first export. */
@@ -37,6 +38,7 @@ export interface ReportDetail {
   catalogVersion?: string;
   deviceCatalogVersion?: string;
   draft: { payloadJson: string };
+  people: ReportPerson[];
   exportJob: ExportJob | null;
   project: ReportProject;
   createdAt: string;
@@ -76,6 +78,7 @@ export async function getReportDetail(
       deviceCatalogVersion: row.catalogVersion,
     }),
     draft: { payloadJson: row.draftPayload },
+    people: parseReportPeople(row.people),
     // Export jobs arrive with PDF generation; until then no report has one.
     exportJob: null,
     project: { id, name, address, ownerName, usageDescription, totalBuildingArea, buildings },

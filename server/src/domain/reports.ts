@@ -4,6 +4,7 @@ import { ServiceError } from '../errors';
 import { chinaDate } from './chinaDay';
 import type { PlannedRecord } from './maintenanceRecords';
 import { reportNotFound } from './notFound';
+import type { ReportPerson } from './reportPeople';
 import { requireProject } from './projects';
 import { nextReportNumber } from './reportNumbers';
 
@@ -24,8 +25,7 @@ export interface ReportInput {
   reportDate?: string;
   periodOrCategory?: string;
   catalogVersion?: string;
-  /** The people chosen for the report, kept as given. */
-  people?: unknown[];
+  people?: ReportPerson[];
   /** Maintenance records, stored in this order. */
   records?: PlannedRecord[];
 }

@@ -11,6 +11,16 @@ export const fieldLabels: Record<string, string> = {
   keyword: '搜索关键词',
   reportType: '报告类型',
   reportDate: '报告日期',
+  totalArea: '建筑面积',
+  height: '建筑高度',
+  aboveGroundArea: '地上面积',
+  aboveGroundFloors: '地上层数',
+  belowGroundArea: '地下面积',
+  belowGroundFloors: '地下层数',
+  remark: '备注',
+  facilityType: '储水设施类型',
+  location: '储水设施位置',
+  capacity: '储水设施容量',
 };
 
 function fieldOf(error: FastifySchemaValidationError): string {
@@ -31,7 +41,11 @@ export function validationMessage(
   const field = error === undefined ? '' : fieldOf(error);
   const label = fieldLabels[field] ?? fieldLabels[field.split('.').pop() ?? ''];
   if (label !== undefined) {
-    return error?.keyword === 'required' ? `请填写${label}` : `${label}格式不正确`;
+    if (error?.keyword === 'required') return `请填写${label}`;
+    if (error?.keyword === 'minimum') {
+      return `${label}不能小于${(error.params as { limit?: number }).limit ?? 0}`;
+    }
+    return `${label}格式不正确`;
   }
   return `请求参数不正确：${field || part || 'body'}`;
 }

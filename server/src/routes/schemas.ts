@@ -117,6 +117,18 @@ export const ProjectDetailSchema = Type.Object({
   maintenanceContentPlans: byPeriod(Type.Array(PlanItemSchema)),
 });
 
+/** A person as chosen for one report, a copy that outlives changes to the person. */
+export const ReportPersonSchema = Type.Object({
+  personProfileId: Type.String(),
+  name: Type.String(),
+  roleName: optionalText(),
+  isProjectManager: Type.Boolean(),
+  isTechnicalManager: Type.Boolean(),
+  isOnsiteStaff: Type.Boolean(),
+  isChiefInspector: Type.Boolean(),
+  isIssuer: Type.Boolean(),
+});
+
 const ExportJobSchema = Type.Object({
   jobId: Type.String(),
   status: Type.Union([
@@ -142,6 +154,7 @@ export const ReportDetailSchema = Type.Object({
   catalogVersion: optionalText(),
   deviceCatalogVersion: optionalText(),
   draft: Type.Object({ payloadJson: Type.String() }),
+  people: Type.Array(ReportPersonSchema),
   exportJob: Type.Union([ExportJobSchema, Type.Null()]),
   project: Type.Object({
     ...ProjectRefSchema.properties,
@@ -171,22 +184,24 @@ export const ProjectFieldsSchema = Type.Object({
   usageDescription: optionalText(),
 });
 
-const optionalNumber = () => Type.Optional(Type.Number());
+// JSON carries no infinities, so a number that passes is finite.
+const measurement = () => Type.Optional(Type.Number({ minimum: 0 }));
+const storeys = () => Type.Optional(Type.Integer({ minimum: 0 }));
 
 export const BuildingInputSchema = Type.Object({
   name: Type.String(),
-  totalArea: optionalNumber(),
-  height: optionalNumber(),
-  aboveGroundArea: optionalNumber(),
-  aboveGroundFloors: Type.Optional(Type.Integer()),
-  belowGroundArea: optionalNumber(),
-  belowGroundFloors: Type.Optional(Type.Integer()),
-  remark: optionalText(),
+  totalArea: measurement(),
+  height: measurement(),
+  aboveGroundArea: measurement(),
+  aboveGroundFloors: storeys(),
+  belowGroundArea: measurement(),
+  belowGroundFloors: storeys(),
+  remark: Type.Optional(Type.String({ maxLength: 100 })),
   waterFacilities: Type.Optional(
     Type.Array(
       Type.Object({
         facilityType: WaterFacilitySchema.properties.facilityType,
-        location: Type.String(),
+        location: Type.String({ minLength: 1 }),
         capacity: Type.Number({ minimum: 0 }),
       }),
     ),
@@ -211,10 +226,10 @@ const personRoleFlags = {
   isIssuer: Type.Optional(Type.Boolean()),
 };
 
-/** A person as chosen for one report, a copy that outlives changes to the person. */
-export const ReportPersonSchema = Type.Object({
+/** The app sends its copy of name and role name too; the service takes the account's own. */
+const ReportPersonChoiceSchema = Type.Object({
   personProfileId: Type.String(),
-  name: Type.String(),
+  name: optionalText(),
   roleName: optionalText(),
   ...personRoleFlags,
 });
@@ -223,7 +238,7 @@ export const NewReportSchema = Type.Object({
   reportType: ReportTypeSchema,
   reportDate: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
   plannedMaintenanceContents: Type.Optional(Type.Array(ContentKeySchema)),
-  people: Type.Optional(Type.Array(ReportPersonSchema)),
+  people: Type.Optional(Type.Array(ReportPersonChoiceSchema)),
   periodOrCategory: optionalText(),
 });
 

@@ -131,7 +131,7 @@ describe('ScopePicker', () => {
   });
 
   it.each([
-    [{ loading: true }, '正在读取维保内容…'],
+    [{ loading: true, catalog: null }, '正在读取维保内容…'],
     [{ catalog: { version: 'v0', categories: [] } }, '暂无可选的维保内容'],
     [{ catalog: { version: 'v0', categories: [] }, emptyText: '无内容' }, '无内容'],
   ])('shows the state %j', (options, text) => {

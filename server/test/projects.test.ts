@@ -189,6 +189,17 @@ describe.each(engines)('project create, update and delete (%s)', (engine) => {
       body: { code: 'UNKNOWN_CONTENT_ITEM', message: expect.stringMatching(/NOPE-1、NOPE-2$/) },
     });
 
+    const twice = await api('PUT', url, {
+      monthly: keys('SMK-01', 'MAB-01'),
+      quarterly: keys('SMK-02', 'MAB-01'),
+      annual: keys('MAB-01', 'HYD-01'),
+    });
+    expect(twice).toMatchObject({ status: 400, body: { code: 'CONTENT_KEY_IN_TWO_PERIODS' } });
+    expect(twice.body.message).toContain('手动报警按钮 / 试验手动报警按钮报警功能（MAB-01）');
+    expect(twice.body.message).not.toMatch(/SMK|HYD/);
+    const untouched = (await api('GET', `/api/projects/${project.id}`)).body;
+    expect(untouched.maintenanceContentPlans).toEqual({ monthly: [], quarterly: [], annual: [] });
+
     const saved = await api('PUT', url, {
       monthly: keys('MAB-01', 'SMK-01', 'MAB-01'),
       quarterly: keys('SMK-02'),

@@ -125,7 +125,13 @@ describe.each(engines)('one account never sees another account’s records (%s)'
     const noPlans = { monthly: [], quarterly: [], annual: [] };
     const project = 'PROJECT_NOT_FOUND';
     const report = 'REPORT_NOT_FOUND';
+    const [buildingId] = seeded.buildingIds;
+    const building = { name: 'x', totalArea: 1 };
     const attempts = [
+      ['GET', `/api/projects/${projectId}/buildings`, undefined, 404, project],
+      ['POST', `/api/projects/${projectId}/buildings`, building, 404, project],
+      ['PUT', `/api/buildings/${buildingId}`, building, 404, 'BUILDING_NOT_FOUND'],
+      ['DELETE', `/api/buildings/${buildingId}`, undefined, 404, 'BUILDING_NOT_FOUND'],
       ['PUT', `/api/projects/${projectId}`, { name: 'x' }, 404, project],
       ['DELETE', `/api/projects/${projectId}`, undefined, 404, project],
       ['PUT', `/api/projects/${projectId}/maintenance-content-plans`, noPlans, 404, project],
@@ -161,6 +167,10 @@ describe.each(engines)('one account never sees another account’s records (%s)'
       reportCount: 2,
     });
     expect((await get(`/api/reports/${reportId}`)).body.status).toBe(1);
+    const { items: buildings } = (await get(`/api/projects/${projectId}/buildings`)).body;
+    expect(buildings.map((item: { id: string }) => item.id)).toContain(buildingId);
+    expect(buildings).toHaveLength(2);
+    expect(buildings.find((item: { id: string }) => item.id === buildingId).name).not.toBe('x');
     expect((await get(`/api/projects/${projectId}/reports`)).body.total).toBe(2);
     expect((await get('/api/projects')).body.total).toBe(2);
     const strangers = await call(service, 'GET', '/api/projects', { token: stranger.token });

@@ -270,10 +270,15 @@ describe.each(engines)('creating and deleting reports (%s)', (engine) => {
       { ...roles, personProfileId: li.id, name: '李工', isTechnicalManager: true },
     ]);
 
-    const withForeign = [...chosen, { personProfileId: foreign.id, name: '外人' }];
-    const refused = await api('POST', url, maintenance(keys('SMK-01'), withForeign));
-    expect(refused).toMatchObject({ status: 400, body: { code: 'INVALID_PERSON' } });
-    expect(refused.body.message).toMatch(/[\u4e00-\u9fff]/);
+    for (const personProfileId of [foreign.id, 'p-1']) {
+      const withUnknown = [...chosen, { personProfileId, name: '外人' }];
+      const refused = await api('POST', url, maintenance(keys('SMK-01'), withUnknown));
+      expect([personProfileId, refused.status, refused.body]).toEqual([
+        personProfileId,
+        400,
+        { code: 'INVALID_PERSON', message: '所选报告人员不存在，请重新选择' },
+      ]);
+    }
     expect((await api('GET', '/api/reports')).body.total).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { NewReportDialog } from '../../projects/newReport/NewReportDialog';
 import { ProjectForm } from '../../projects/ProjectForm';
 import { HomeScreen } from '../home/HomeScreen';
 import { NoticeBar } from '../NoticeBar';
@@ -31,6 +32,10 @@ export default function AppShell() {
   const listsLoading = useSyncExternalStore(
     model.lists.subscribe,
     () => model.lists.getState().listsLoading,
+  );
+  const projectItems = useSyncExternalStore(
+    model.lists.subscribe,
+    () => model.lists.getState().projectItems,
   );
   const session = useSignedInSession();
 
@@ -166,7 +171,18 @@ export default function AppShell() {
           }}
         />
       )}
-      {/* The new report dialog shows here while dialogs.newReportDialogOpen is set. */}
+      {dialogs.newReportDialogOpen && (
+        <NewReportDialog
+          projects={projectItems}
+          initialProject={project}
+          initialProjectId={project?.id ?? null}
+          catalogAvailable={catalog.catalogAvailable}
+          onClose={() => flows.closeNewReportDialog()}
+          onCreate={(reportType, chosen, contents, people, period) =>
+            reportFlows.createReport(reportType, chosen, contents, people, period)
+          }
+        />
+      )}
       <NoticeBar />
       {session.promptAccountId && (
         <PasswordPrompt

@@ -4,6 +4,7 @@ import { reportTypeLabel } from '../app/lists/reportLabels';
 import { LongPressCopy } from '../ui/LongPressCopy';
 import { loadMoreLabel, overviewLines, relatedReportLine } from './projectDetailLines';
 import { buildingCount, type Project } from './projectTypes';
+import { ContentPlanCard } from './plans/ContentPlanCard';
 import { createRelatedReports, hasMoreRelatedReports } from './relatedReports';
 import '../app/lists/listScreen.css';
 import '../app/home/reportCard.css';
@@ -61,8 +62,12 @@ export function ProjectDetailPage(props: ProjectDetailPageProps) {
         {/* The building manager goes here: it takes the project, onChanged and onNotice. */}
       </section>
 
-      {/* The content plan card goes here: it takes the project, onChanged, onNotice and
-          catalogAvailable. */}
+      <ContentPlanCard
+        project={project}
+        catalogAvailable={props.catalogAvailable}
+        onChanged={props.onChanged}
+        onNotice={props.onNotice}
+      />
 
       <RelatedReportsCard projectId={project.id} onOpenReport={props.onOpenReport} />
 

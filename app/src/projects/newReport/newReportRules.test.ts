@@ -22,6 +22,8 @@ const counts = (monthly: number, quarterly: number, annual: number) => ({
   annual: { contentCount: annual },
 });
 
+const NONE = counts(0, 0, 0);
+
 function project(id: string, buildingCount: number, plan = counts(1, 0, 0)): ProjectListItem {
   return { id, name: `项目${id}`, buildingCount, maintenanceContentPlanSummary: plan };
 }
@@ -29,9 +31,9 @@ function project(id: string, buildingCount: number, plan = counts(1, 0, 0)): Pro
 describe('projectBlockers', () => {
   it.each([
     ['no building', project('a', 0), '月', ['无建筑物']],
-    ['no building and no content', project('a', 0, counts(0, 0, 0)), '月', ['无建筑物', '无月度维保内容']],
-    ['annual content only, month', project('a', 1, counts(0, 0, 2)), '月', ['无月度维保内容']],
-    ['annual content only, quarter', project('a', 1, counts(0, 0, 2)), '季', ['无季度维保内容']],
+    ['no building, no content', project('a', 0, NONE), '月', ['无建筑物', '无月度维保内容']],
+    ['annual only, month', project('a', 1, counts(0, 0, 2)), '月', ['无月度维保内容']],
+    ['annual only, quarter', project('a', 1, counts(0, 0, 2)), '季', ['无季度维保内容']],
     ['quarterly content, quarter', project('a', 1, counts(0, 3, 0)), '季', []],
     ['annual content only, year', project('a', 1, counts(0, 0, 2)), '年', []],
   ])('%s', (_case, record, period, blockers) => {
@@ -45,7 +47,7 @@ describe('projectBlockers', () => {
   });
 
   it('names a blocked choice with its blockers and disables it', () => {
-    expect(projectOption(project('a', 0, counts(0, 0, 0)), 'maintenance', '季')).toEqual({
+    expect(projectOption(project('a', 0, NONE), 'maintenance', '季')).toEqual({
       value: 'a',
       label: '项目a（无建筑物/无季度维保内容，不可用）',
       disabled: true,

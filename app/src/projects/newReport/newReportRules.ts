@@ -62,7 +62,10 @@ export function firstChoice(
   initialId: string | null | undefined,
 ): string {
   if (initialId) return initialId;
-  return shown.find((project) => projectBlockers(project, 'maintenance', '月').length === 0)?.id ?? '';
+  const usable = shown.find(
+    (project) => projectBlockers(project, 'maintenance', '月').length === 0,
+  );
+  return usable?.id ?? '';
 }
 
 export interface ProjectOption {
@@ -80,7 +83,9 @@ export function projectOption(
   return {
     value: project.id,
     label:
-      blockers.length === 0 ? project.name : `${project.name}（${blockers.join('/')}，不可用）`,
+      blockers.length === 0
+        ? project.name
+        : `${project.name}（${blockers.join('/')}，不可用）`,
     disabled: blockers.length > 0,
   };
 }
@@ -201,10 +206,11 @@ export function blockingReasons(facts: DialogFacts): string[] {
 
 /** Whether editing can start; the reasons box may be empty while the blockers still apply. */
 export function canStartEditing(facts: DialogFacts): boolean {
+  const { chosen } = facts;
   return (
     facts.project !== null &&
     projectBlockers(facts.project, facts.reportType, facts.period).length === 0 &&
-    Boolean(facts.chosen.projectManager && facts.chosen.technicalManager && facts.chosen.onsiteStaff) &&
+    Boolean(chosen.projectManager && chosen.technicalManager && chosen.onsiteStaff) &&
     !facts.loading &&
     facts.detailPresent &&
     facts.chosenCount > 0

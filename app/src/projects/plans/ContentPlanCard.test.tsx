@@ -25,7 +25,8 @@ function showCard(shown: Project, catalogAvailable = true) {
 function serveSave(status = 204) {
   const requests: { address: string; method?: string; body: unknown }[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    requests.push({ address: String(input), method: init?.method, body: JSON.parse(String(init?.body)) });
+    const body: unknown = JSON.parse(String(init?.body));
+    requests.push({ address: String(input), method: init?.method, body });
     if (status === 204) return new Response(null, { status });
     return new Response(JSON.stringify({ message: '项目不存在', code: 'NOT_FOUND' }), { status });
   });
@@ -147,17 +148,20 @@ describe('ContentPlanEditor', () => {
         }
       }
       // Ticking the device in the quarterly column passes the monthly item by.
-      await user.click(within(column('季度计划内容')).getByRole('checkbox', { name: '湿式报警阀全选' }));
+      const quarterlyValve = within(column('季度计划内容')).getByRole('checkbox', {
+        name: '湿式报警阀全选',
+      });
+      await user.click(quarterlyValve);
       expect(column('季度计划内容')).toHaveTextContent('季度和年度报告包含，已选 2 条');
 
       await user.click(within(column('月度计划内容')).getByRole('button', { name: '清空' }));
-      const freed = within(column('季度计划内容')).getByRole('checkbox', { name: '检查报警阀外观' });
+      const itemIn = (title: string) =>
+        within(column(title)).getByRole('checkbox', { name: '检查报警阀外观' });
+      const freed = itemIn('季度计划内容');
       expect(freed).toBeEnabled();
       expect(freed.closest('li')?.querySelector('.scope-badge')).toBeNull();
       await user.click(freed);
-      expect(
-        within(column('年度计划内容')).getByRole('checkbox', { name: '检查报警阀外观' }).closest('li'),
-      ).toHaveTextContent('季');
+      expect(itemIn('年度计划内容').closest('li')).toHaveTextContent('季');
     });
 
     it('blocks the save until a stale entry is removed, and stays open when the save fails', async () => {
@@ -167,13 +171,15 @@ describe('ContentPlanEditor', () => {
         planned([planItem('gone', '检查旧式阀门'), planItem('valve-look', '检查报警阀外观')]),
       );
       await user.click(screen.getByRole('button', { name: '编辑配置' }));
-      const staleBox = await within(dialog()).findByRole('group', { name: '失效内容' });
+      const staleBox = await within(dialog()).findByRole('group', {
+        name: '以下内容已从目录中失效，请确认后移除：',
+      });
       expect(staleBox).toHaveTextContent('以下内容已从目录中失效，请确认后移除：');
       expect(staleBox).toHaveTextContent('月度 · 湿式报警阀 / 检查旧式阀门');
       expect(saveButton()).toBeDisabled();
 
-      await user.click(within(staleBox).getByRole('button', { name: /移除/ }));
-      expect(within(dialog()).queryByRole('group', { name: '失效内容' })).toBeNull();
+      await user.click(within(staleBox).getByRole('button', { name: '移除' }));
+      expect(within(dialog()).queryByRole('group')).toBeNull();
       await user.click(saveButton());
       expect(await within(dialog()).findByRole('alert')).toHaveTextContent('项目不存在');
       expect(requests[0]?.body).toEqual({

@@ -41,7 +41,9 @@ export function ContentPlanCard({ project, catalogAvailable, onChanged }: Conten
             <li key={tile.period} className="plan-tile">
               <strong>{`${PLAN_PERIOD_TEXTS[tile.period].longLabel}计划`}</strong>
               <span className="tabular-nums">{`${tile.itemCount} 条内容`}</span>
-              <span className="plan-tile-line tabular-nums">{`涉及 ${tile.deviceCount} 台设备`}</span>
+              <span className="plan-tile-line tabular-nums">
+                {`涉及 ${tile.deviceCount} 台设备`}
+              </span>
               <span className="plan-tile-line">
                 {tile.categoryNames.length > 0 ? tile.categoryNames.join('、') : '未配置'}
               </span>

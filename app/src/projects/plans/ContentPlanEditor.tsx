@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { catalogItems } from '../../catalog/catalogFilters';
 import type { DeviceCatalog } from '../../catalog/catalogTypes';
 import { readLocalCatalog } from '../../catalog/deviceCatalogCache';
@@ -9,6 +9,7 @@ import { ModalDialog } from '../../ui/ModalDialog';
 import type { Project } from '../projectTypes';
 import {
   effectiveContentPlans,
+  ownerLabels,
   planFields,
   PLAN_PERIOD_TEXTS,
   PLAN_PERIODS,
@@ -17,7 +18,6 @@ import {
 import {
   changeColumn,
   keysOwnedElsewhere,
-  ownershipLabels,
   removeFromPeriod,
   saveContentPlans,
   selectionOf,
@@ -49,6 +49,7 @@ export function ContentPlanEditor({ project, onChanged, onClose }: ContentPlanEd
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const staleTitleId = useId();
 
   useEffect(() => {
     let open = true;
@@ -82,7 +83,7 @@ export function ContentPlanEditor({ project, onChanged, onClose }: ContentPlanEd
   );
   const stale = catalog ? staleEntries(selection, catalogKeys, savedPlans) : [];
   const valid = validCount(selection, catalogKeys);
-  const labels = ownershipLabels(selection);
+  const labels = ownerLabels(selection);
   const title = `${project.name} · 维保内容范围`;
 
   const save = async (requestClose: () => void) => {
@@ -132,8 +133,8 @@ export function ContentPlanEditor({ project, onChanged, onClose }: ContentPlanEd
               </p>
             )}
             {stale.length > 0 && (
-              <div className="plan-stale" role="group" aria-label="失效内容">
-                <p>以下内容已从目录中失效，请确认后移除：</p>
+              <div className="plan-stale" role="group" aria-labelledby={staleTitleId}>
+                <p id={staleTitleId}>以下内容已从目录中失效，请确认后移除：</p>
                 <ul>
                   {stale.map((entry) => (
                     <li key={`${entry.period}:${entry.key}`}>
@@ -141,7 +142,6 @@ export function ContentPlanEditor({ project, onChanged, onClose }: ContentPlanEd
                       <button
                         type="button"
                         className="button is-danger"
-                        aria-label={`移除 ${entry.text}`}
                         onClick={() =>
                           setSelection(removeFromPeriod(selection, entry.period, entry.key))
                         }

@@ -22,7 +22,11 @@ describe('effectiveContentPlans', () => {
     {
       name: 'one older device takes all its items into the monthly plan',
       fields: { maintenanceDevices: [VALVE_DEVICE] },
-      expected: { monthly: ['valve-look', 'valve-gauge', 'valve-drain'], quarterly: [], annual: [] },
+      expected: {
+        monthly: ['valve-look', 'valve-gauge', 'valve-drain'],
+        quarterly: [],
+        annual: [],
+      },
     },
     {
       name: 'a device named in monthly and quarterly lands in monthly only',
@@ -83,7 +87,11 @@ describe('effectiveContentPlans', () => {
       checkPeriod: '月',
       catalogAvailable: true,
     });
-    expect(effectiveContentPlans(project, null)).toEqual({ monthly: [], quarterly: [], annual: [] });
+    expect(effectiveContentPlans(project, null)).toEqual({
+      monthly: [],
+      quarterly: [],
+      annual: [],
+    });
   });
 });
 
@@ -122,7 +130,11 @@ describe('periodContentCount', () => {
     annual: { contentCount: 1, deviceCount: 1, categoryNames: [] },
   };
   it.each([
-    ['the summary', record({ maintenanceContentPlanSummary: summary, ...planFields(planned) }), [4, 6, 7]],
+    [
+      'the summary',
+      record({ maintenanceContentPlanSummary: summary, ...planFields(planned) }),
+      [4, 6, 7],
+    ],
     ['the content plans', planned, [2, 3, 5]],
     [
       'the older device plans, counting devices',
@@ -132,11 +144,20 @@ describe('periodContentCount', () => {
       }),
       [1, 3, 3],
     ],
-    ['the bare device list', record({ maintenanceDevices: [VALVE_DEVICE, PUMP_DEVICE] }), [2, 2, 2]],
+    [
+      'the bare device list',
+      record({ maintenanceDevices: [VALVE_DEVICE, PUMP_DEVICE] }),
+      [2, 2, 2],
+    ],
     // Device plans alone, without the device list, are not read.
-    ['nothing it reads', record({ maintenanceDevicePlans: { monthly: [VALVE_DEVICE] } }), [0, 0, 0]],
+    [
+      'nothing it reads',
+      record({ maintenanceDevicePlans: { monthly: [VALVE_DEVICE] } }),
+      [0, 0, 0],
+    ],
   ])('counts from %s for 月, 季 and 年', (_source, project, expected) => {
-    expect(['月', '季', '年'].map((period) => periodContentCount(project, period))).toEqual(expected);
+    const counts = ['月', '季', '年'].map((period) => periodContentCount(project, period));
+    expect(counts).toEqual(expected);
   });
 });
 

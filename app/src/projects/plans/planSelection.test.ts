@@ -2,20 +2,20 @@ import { describe, expect, it } from 'vitest';
 import {
   changeColumn,
   keysOwnedElsewhere,
-  ownershipLabels,
   removeFromPeriod,
   saveBody,
   staleEntries,
   validCount,
   type PlanSelection,
 } from './planSelection';
+import { ownerLabels } from './contentPlans';
 import { planItem, PUMP_DEVICE } from './testCatalog';
 
 const selection: PlanSelection = { monthly: ['a', 'b'], quarterly: ['c'], annual: ['d', 'b'] };
 
 describe('ownership across periods', () => {
   it('gives a key held twice to the later period and disables it in the other columns', () => {
-    expect(Object.fromEntries(ownershipLabels(selection))).toEqual({
+    expect(Object.fromEntries(ownerLabels(selection))).toEqual({
       a: '月',
       b: '年',
       c: '季',
@@ -31,7 +31,7 @@ describe('ownership across periods', () => {
     expect(moved).toEqual({ monthly: ['b'], quarterly: ['c', 'a'], annual: ['d', 'b'] });
     const cleared = changeColumn(moved, 'quarterly', []);
     expect(keysOwnedElsewhere(cleared, 'monthly').has('a')).toBe(false);
-    expect(ownershipLabels(cleared).has('a')).toBe(false);
+    expect(ownerLabels(cleared).has('a')).toBe(false);
   });
 });
 

@@ -18,14 +18,11 @@ export function selectionOf(plans: ContentPlans): PlanSelection {
   };
 }
 
-/** Each selected key to the short label of the period owning it. */
-export const ownershipLabels: (selection: PlanSelection) => Map<string, string> = ownerLabels;
-
 /** The keys a period's column may not change: those owned by another period. */
 export function keysOwnedElsewhere(selection: PlanSelection, period: PlanPeriod): Set<string> {
   const own = PLAN_PERIOD_TEXTS[period].shortLabel;
   const owned = new Set<string>();
-  for (const [key, label] of ownershipLabels(selection)) if (label !== own) owned.add(key);
+  for (const [key, label] of ownerLabels(selection)) if (label !== own) owned.add(key);
   return owned;
 }
 

@@ -17,7 +17,12 @@ describe('toggleKeys', () => {
       disabled: [],
       expected: ['x'],
     },
-    { name: 'disabled keys are neither added', selected: [], disabled: ['b'], expected: ['a', 'c'] },
+    {
+      name: 'disabled keys are neither added',
+      selected: [],
+      disabled: ['b'],
+      expected: ['a', 'c'],
+    },
     {
       name: 'nor removed, and count as not needed for "all ticked"',
       selected: ['b', 'a', 'c'],

@@ -59,6 +59,10 @@ function serve(details: Record<string, unknown>, persons: unknown = { items: PER
     if (path === '/api/persons') return persons ? json(200, persons) : json(500, { message: 'x' });
     const id = /^\/api\/projects\/([^/?]+)$/.exec(path)?.[1];
     if (id && details[id]) return json(200, details[id]);
+    if (path.startsWith('/api/projects?')) {
+      const keyword = new URL(path, 'http://app').searchParams.get('keyword');
+      return json(200, { items: [{ id: 'found', name: `找到${keyword}`, buildingCount: 0 }] });
+    }
     return json(404, { message: '项目不存在', code: 'NOT_FOUND' });
   });
   return asked;
@@ -196,5 +200,27 @@ describe('NewReportDialog', () => {
     expect(screen.getByText('请选择项目负责人')).toBeInTheDocument();
     expect(startButton()).toBeDisabled();
     expect(onCreate).not.toHaveBeenCalled();
+  });
+
+  it('searches after a pause, and not at all for a keyword cleared at once', async () => {
+    const asked = serve({ 'proj-1': DETAIL });
+    const list: ProjectListItem[] = [{ ...DETAIL, buildingCount: 1 }];
+    show({ projects: list });
+    const field = screen.getByRole('textbox', { name: '搜索项目' });
+
+    await userEvent.type(field, '东');
+    await userEvent.clear(field);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(asked.filter((path) => path.startsWith('/api/projects?'))).toEqual([]);
+
+    await userEvent.type(field, '东 区');
+    const select = screen.getByRole('combobox', { name: '选择项目' });
+    await within(select).findByRole('option', { name: '找到东 区（无建筑物/无月度维保内容，不可用）' });
+    expect(asked.filter((path) => path.startsWith('/api/projects?'))).toEqual([
+      '/api/projects?page=1&pageSize=100&keyword=%E4%B8%9C%20%E5%8C%BA',
+    ]);
+    // The chosen project stays chosen though the answer lacks it.
+    expect(within(select).queryByRole('option', { name: '滨江花园' })).toBeNull();
+    expect(screen.getByText(/已选 2 条$/)).toBeInTheDocument();
   });
 });

@@ -108,6 +108,8 @@ export function NewReportDialog(props: NewReportDialogProps) {
       if (!open) return;
       setCatalogLoading(false);
       setCatalog(found);
+      // A catalog that arrived after the flag changed ends the earlier complaint about it.
+      setErrorText((text) => (text === NO_CATALOG ? '' : text));
     }, fail);
     return () => {
       open = false;

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { DialogBody } from '../../ui/DialogBody';
+import { DialogHeader } from '../../ui/DialogHeader';
+import { FormField } from '../../ui/FormField';
+import { ModalDialog } from '../../ui/ModalDialog';
+import type { Building } from '../projectTypes';
+import {
+  buildingFormOf,
+  canSaveBuilding,
+  facilityRowsOf,
+  withMeasurement,
+  withRemark,
+  type BuildingFormValues,
+  type FacilityRow,
+  type MeasurementField,
+} from './buildingRules';
+import { FacilityRows } from './FacilityRows';
+import './buildings.css';
+
+const MEASUREMENT_LABELS: ReadonlyArray<[MeasurementField, string]> = [
+  ['totalArea', '建筑面积（㎡）'],
+  ['height', '建筑高度（m）'],
+  ['aboveGroundArea', '地上面积（㎡）'],
+  ['aboveGroundFloors', '地上层数'],
+  ['belowGroundArea', '地下面积（㎡）'],
+  ['belowGroundFloors', '地下层数'],
+];
+
+export interface BuildingFormProps {
+  /** The stored building to edit; absent for a new one. */
+  building?: Building;
+  onClose(): void;
+  /** Answers whether the building was saved; the form closes only then. */
+  onSave(values: BuildingFormValues, rows: FacilityRow[]): Promise<boolean>;
+}
+
+export function BuildingForm({ building, onClose, onSave }: BuildingFormProps) {
+  const [values, setValues] = useState(() => buildingFormOf(building));
+  const [rows, setRows] = useState(() => facilityRowsOf(building));
+  const [saving, setSaving] = useState(false);
+  const title = building ? '编辑建筑物' : '新建建筑物';
+
+  const save = async (requestClose: () => void) => {
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await onSave(values, rows);
+    } finally {
+      setSaving(false);
+    }
+    if (saved) requestClose();
+  };
+
+  return (
+    <ModalDialog label={title} onClose={onClose}>
+      {(requestClose) => (
+        <>
+          <DialogHeader eyebrow="BUILDING" title={title} onClose={() => requestClose()} />
+          <DialogBody
+            footer={
+              <button
+                type="button"
+                className="button is-primary is-block"
+                // A second tap while saving would create the building twice.
+                disabled={!canSaveBuilding(values) || saving}
+                onClick={() => void save(requestClose)}
+              >
+                保存建筑物
+              </button>
+            }
+          >
+            <div className="building-form">
+              <p className="building-form-intro">建筑概况将写入维保报告，每栋建筑单独一行。</p>
+              <FormField
+                label="建筑名称 *"
+                value={values.name}
+                onChange={(name) => setValues((current) => ({ ...current, name }))}
+              />
+              {MEASUREMENT_LABELS.map(([field, label]) => (
+                <FormField
+                  key={field}
+                  label={label}
+                  type="number"
+                  inputMode="decimal"
+                  value={values[field] === undefined ? '' : String(values[field])}
+                  onChange={(text) => setValues((current) => withMeasurement(current, field, text))}
+                />
+              ))}
+              <FormField
+                label="备注（不超过100字）"
+                value={values.remark}
+                onChange={(remark) => setValues((current) => withRemark(current, remark))}
+              />
+              <FacilityRows rows={rows} onChange={setRows} />
+            </div>
+          </DialogBody>
+        </>
+      )}
+    </ModalDialog>
+  );
+}

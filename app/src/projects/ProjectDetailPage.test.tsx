@@ -12,7 +12,8 @@ function serveReports(reports: ReportSummary[], options: { failing?: boolean } =
   const asked: string[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
     const address = String(input);
-    asked.push(address);
+    // The building manager reads its list on the same page; only the reports are counted here.
+    if (address.includes('/reports?')) asked.push(address);
     const query = new URL(address, 'http://app.test').searchParams;
     const page = Number(query.get('page'));
     const items = reports.slice((page - 1) * 10, page * 10);

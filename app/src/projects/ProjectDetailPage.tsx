@@ -2,6 +2,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { textOr } from '../app/lists/projectFigures';
 import { reportTypeLabel } from '../app/lists/reportLabels';
 import { LongPressCopy } from '../ui/LongPressCopy';
+import { BuildingManager } from './buildings/BuildingManager';
 import { loadMoreLabel, overviewLines, relatedReportLine } from './projectDetailLines';
 import { buildingCount, type Project } from './projectTypes';
 import { ContentPlanCard } from './plans/ContentPlanCard';
@@ -59,7 +60,7 @@ export function ProjectDetailPage(props: ProjectDetailPageProps) {
         {buildingCount(project) === 0 && (
           <p className="project-detail-warning">创建报告前，请至少添加一栋建筑物。</p>
         )}
-        {/* The building manager goes here: it takes the project, onChanged and onNotice. */}
+        <BuildingManager project={project} onChanged={props.onChanged} onNotice={props.onNotice} />
       </section>
 
       <ContentPlanCard

@@ -75,7 +75,7 @@ describe('BuildingManager', () => {
     expect(second).not.toHaveTextContent('供水设施');
   });
 
-  it('adds a building through the form and reports the change once the list is read again', async () => {
+  it('adds a building, reads the list again, then reports the change', async () => {
     const calls = serveBuildings([]);
     const onChanged = vi.fn(async () => {});
     render(<BuildingManager project={project()} onChanged={onChanged} onNotice={vi.fn()} />);
@@ -119,7 +119,7 @@ describe('BuildingForm', () => {
     return actions;
   }
 
-  it('edits a stored building: cleared area absent, remark cut at 100, rows added and removed', async () => {
+  it('edits: area cleared, remark cut at 100, rows removed and added', async () => {
     const { onSave, onClose } = showForm(TOWER);
     const dialog = screen.getByRole('dialog', { name: '编辑建筑物' });
     const user = userEvent.setup();
@@ -158,7 +158,7 @@ describe('BuildingForm', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('opens a new building with one empty row, saves only with a name, and lets all rows go', async () => {
+  it('opens empty with one row, saves only with a name, lets all rows go', async () => {
     const { onSave, onClose } = showForm();
     const dialog = screen.getByRole('dialog', { name: '新建建筑物' });
     const user = userEvent.setup();

@@ -21,7 +21,11 @@ export interface BuildingList {
   subscribe(listener: () => void): () => void;
   load(): Promise<void>;
   /** Creates a building, or updates `stored`; answers whether it was saved. */
-  save(stored: Building | undefined, values: BuildingFormValues, rows: FacilityRow[]): Promise<boolean>;
+  save(
+    stored: Building | undefined,
+    values: BuildingFormValues,
+    rows: FacilityRow[],
+  ): Promise<boolean>;
   remove(building: Building): Promise<void>;
 }
 

@@ -14,11 +14,11 @@ import {
   type FacilityRow,
 } from './buildingRules';
 
-const row = (location: string, capacity: string, facilityType: FacilityRow['facilityType'] = 'water_tank') => ({
-  facilityType,
-  location,
-  capacity,
-});
+const row = (
+  location: string,
+  capacity: string,
+  facilityType: FacilityRow['facilityType'] = 'water_tank',
+) => ({ facilityType, location, capacity });
 
 const STORED: Building = {
   id: 'building-1',
@@ -28,19 +28,25 @@ const STORED: Building = {
   aboveGroundFloors: 0,
   belowGroundArea: null,
   remark: null,
-  waterFacilities: [{ id: 'facility-1', facilityType: 'water_pool', location: '地下一层', capacity: 0 }],
+  waterFacilities: [
+    { id: 'facility-1', facilityType: 'water_pool', location: '地下一层', capacity: 0 },
+  ],
 };
 
 describe('facility validation', () => {
   it.each([
     ['row 1 empty, row 2 without capacity', [row('', ''), row('屋顶', '')], '请填写第 2 条供水设施的容量'],
     ['a capacity without location', [row('  ', '12')], '请填写第 1 条供水设施的位置'],
-    ['blanks around nothing count as empty', [row('屋顶', '   ')], '请填写第 1 条供水设施的容量'],
+    ['a capacity of blanks only', [row('屋顶', '   ')], '请填写第 1 条供水设施的容量'],
     ['text', [row('屋顶', '十二')], '第 1 条供水设施的容量格式不正确'],
     ['hex', [row('屋顶', '0x10')], '第 1 条供水设施的容量格式不正确'],
     ['beyond a finite number', [row('屋顶', '1e999')], '第 1 条供水设施的容量格式不正确'],
     ['two numbers', [row('屋顶', '1 2')], '第 1 条供水设施的容量格式不正确'],
-    ['negative, after two skipped rows', [row('', ''), row('', ' '), row('屋顶', '-1')], '第 3 条供水设施的容量不能小于0'],
+    [
+      'negative, after two skipped rows',
+      [row('', ''), row('', ' '), row('屋顶', '-1')],
+      '第 3 条供水设施的容量不能小于0',
+    ],
     ['stops at the first failing row', [row('屋顶', 'x'), row('', '5')], '第 1 条供水设施的容量格式不正确'],
   ])('%s', (_case, rows, message) => {
     expect(buildingBody({ name: '1号楼', remark: '' }, rows)).toEqual({ ok: false, message });
@@ -105,7 +111,7 @@ describe('values sent', () => {
 });
 
 describe('form state', () => {
-  it('opens a stored building with its facilities as text rows, and others with one empty row', () => {
+  it('opens a stored building with its facilities as text rows, others with one empty row', () => {
     expect(facilityRowsOf(STORED)).toEqual([
       { id: 'facility-1', facilityType: 'water_pool', location: '地下一层', capacity: '0' },
     ]);

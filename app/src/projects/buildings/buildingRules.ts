@@ -101,7 +101,10 @@ function facilityOf(row: FacilityRow, n: number): FacilityBody | string | null {
  * What a save sends, or the first message that stops it. Rows are numbered by their place in the
  * form, so a message still points at the right row when rows before it were left empty.
  */
-export function buildingBody(values: BuildingFormValues, rows: readonly FacilityRow[]): BuildingBodyResult {
+export function buildingBody(
+  values: BuildingFormValues,
+  rows: readonly FacilityRow[],
+): BuildingBodyResult {
   if (!canSaveBuilding(values)) return { ok: false, message: '建筑名称不能为空' };
   const waterFacilities: FacilityBody[] = [];
   for (const [index, row] of rows.entries()) {

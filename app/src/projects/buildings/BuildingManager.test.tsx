@@ -40,6 +40,10 @@ function serveBuildings(stored: Building[]): Call[] {
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ method, path, body });
     if (method === 'POST') items = [...items, { id: `b${items.length + 1}`, ...body }];
+    if (method === 'DELETE') {
+      items = items.filter((item) => !path.endsWith(`/${item.id}`));
+      return new Response(null, { status: 204 });
+    }
     const json = method === 'POST' ? items.at(-1) : { items };
     return new Response(JSON.stringify(json), { headers: { 'Content-Type': 'application/json' } });
   });
@@ -106,6 +110,26 @@ describe('BuildingManager', () => {
       waterFacilities: [],
     });
     expect(await screen.findByRole('article', { name: '3号楼' })).toHaveTextContent('800㎡');
+  });
+  it('deletes a building once the question is confirmed', async () => {
+    const calls = serveBuildings([TOWER]);
+    const onChanged = vi.fn(async () => {});
+    render(<BuildingManager project={project()} onChanged={onChanged} onNotice={vi.fn()} />);
+    const user = userEvent.setup();
+    const card = await screen.findByRole('article', { name: '1号楼' });
+
+    await user.click(within(card).getByRole('button', { name: '删除' }));
+    const question = await screen.findByRole('alertdialog');
+    expect(question).toHaveTextContent('确定删除建筑物“1号楼”吗？');
+    await user.click(within(question).getByRole('button', { name: '确定' }));
+
+    await waitFor(() => expect(onChanged).toHaveBeenCalledOnce());
+    expect(calls.map((call) => `${call.method} ${call.path}`)).toEqual([
+      `GET ${LIST}`,
+      'DELETE /api/buildings/b1',
+      `GET ${LIST}`,
+    ]);
+    expect(screen.getByText('暂无建筑物信息，请先新增。')).toBeInTheDocument();
   });
 });
 

@@ -112,12 +112,13 @@ export async function uploadFile(
   fileKind: string,
 ): Promise<FileRecord> {
   const form = new FormData();
+  // The kind first: the service then knows the kind's size limit before the bytes arrive.
+  form.append('fileKind', fileKind);
   if (file.name) {
     form.append('file', file, file.name);
   } else {
     form.append('file', file);
   }
-  form.append('fileKind', fileKind);
   const record = await apiJson<FileRecord>('/api/files', { method: 'POST', body: form });
   if (!isRecord(record) || typeof record.id !== 'string') throw new Error(UNEXPECTED_ANSWER);
   return record;

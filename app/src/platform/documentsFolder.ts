@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { clickHiddenLink } from './hiddenLink';
 import { isNativePlatform } from './runtime';
 
 /** The app's own folder inside the phone's documents folder. */
@@ -51,15 +52,9 @@ async function ensureStoragePermission(): Promise<void> {
 
 function downloadInBrowser(fileName: string, bytes: Blob): void {
   const url = URL.createObjectURL(bytes);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
   try {
-    link.click();
+    clickHiddenLink({ href: url, download: fileName });
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_ADDRESS_LIFETIME_MS);
   }
 }

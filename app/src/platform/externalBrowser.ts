@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { clickHiddenLink } from './hiddenLink';
 import { isNativePlatform } from './runtime';
 
 export async function openInExternalBrowser(url: string): Promise<void> {
@@ -6,15 +7,5 @@ export async function openInExternalBrowser(url: string): Promise<void> {
     await Browser.open({ url });
     return;
   }
-  const link = document.createElement('a');
-  link.href = url;
-  link.target = '_blank';
-  link.rel = 'noopener noreferrer';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
+  clickHiddenLink({ href: url, target: '_blank', rel: 'noopener noreferrer' });
 }

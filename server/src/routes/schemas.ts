@@ -117,16 +117,21 @@ export const ProjectDetailSchema = Type.Object({
   maintenanceContentPlans: byPeriod(Type.Array(PlanItemSchema)),
 });
 
-/** A person as chosen for one report, a copy that outlives changes to the person. */
-export const ReportPersonSchema = Type.Object({
-  personProfileId: Type.String(),
-  name: Type.String(),
-  roleName: optionalText(),
+/** The five roles a person may take in a report, as answered. */
+const personRoles = {
   isProjectManager: Type.Boolean(),
   isTechnicalManager: Type.Boolean(),
   isOnsiteStaff: Type.Boolean(),
   isChiefInspector: Type.Boolean(),
   isIssuer: Type.Boolean(),
+};
+
+/** A person as chosen for one report, a copy that outlives changes to the person. */
+export const ReportPersonSchema = Type.Object({
+  personProfileId: Type.String(),
+  name: Type.String(),
+  roleName: optionalText(),
+  ...personRoles,
 });
 
 const ExportJobSchema = Type.Object({
@@ -311,11 +316,7 @@ export const PersonProfileSchema = Type.Object({
   name: Type.String(),
   idNumber: optionalText(),
   roleName: optionalText(),
-  isProjectManager: Type.Boolean(),
-  isTechnicalManager: Type.Boolean(),
-  isOnsiteStaff: Type.Boolean(),
-  isChiefInspector: Type.Boolean(),
-  isIssuer: Type.Boolean(),
+  ...personRoles,
   certificates: Type.Array(PersonCertificateSchema),
 });
 

@@ -4,7 +4,12 @@ import { catalogItems, catalogSubset } from '../../catalog/catalogFilters';
 import type { DeviceCatalog } from '../../catalog/catalogTypes';
 import { projectBuildingCount } from '../../app/lists/projectFigures';
 import type { ReportPeriod } from '../../app/shell/reportFlows';
-import { periodContentCount, planItemsForPeriod, type PlanItem } from '../plans/contentPlans';
+import {
+  periodContentCount,
+  planItemOf,
+  planItemsForPeriod,
+  type PlanItem,
+} from '../plans/contentPlans';
 
 export type { ReportPeriod };
 
@@ -158,16 +163,7 @@ export function chosenContentItems(
   const selected = new Set(selectedKeys);
   return catalogItems(picker)
     .filter((item) => selected.has(item.key))
-    .map((item) => ({
-      key: item.key,
-      definitionKey: item.key,
-      categoryName: item.categoryName,
-      subcategoryName: item.subcategoryName,
-      deviceName: item.deviceName,
-      maintenanceContent: item.maintenanceContent,
-      checkPeriod: item.checkPeriod,
-      catalogAvailable: true,
-    }));
+    .map((item) => ({ key: item.key, ...planItemOf(item) }));
 }
 
 export interface DialogFacts {

@@ -1,5 +1,5 @@
 import { catalogItems, deviceKey } from '../../catalog/catalogFilters';
-import type { DeviceCatalog, DevicePlace } from '../../catalog/catalogTypes';
+import type { DeviceCatalog, DevicePlace, ItemDefinition } from '../../catalog/catalogTypes';
 import type { ProjectListItem } from '../../app/lists/types';
 
 export type PlanPeriod = 'monthly' | 'quarterly' | 'annual';
@@ -46,6 +46,19 @@ export interface PlanItem extends DevicePlace {
 
 export type ContentPlans = Record<PlanPeriod, PlanItem[]>;
 
+/** A catalog item as a plan entry; the catalog holds it, so it is available. */
+export function planItemOf(item: ItemDefinition): PlanItem {
+  return {
+    definitionKey: item.key,
+    categoryName: item.categoryName,
+    subcategoryName: item.subcategoryName,
+    deviceName: item.deviceName,
+    maintenanceContent: item.maintenanceContent,
+    checkPeriod: item.checkPeriod,
+    catalogAvailable: true,
+  };
+}
+
 export interface PlanPeriodSummary {
   contentCount: number;
   deviceCount: number;
@@ -91,15 +104,7 @@ function derivedPlans(fields: PlanFields, catalog: DeviceCatalog | null | undefi
     for (const item of items) {
       if (!devices.has(deviceKey(item)) || taken.has(item.key)) continue;
       taken.add(item.key);
-      plans[period].push({
-        definitionKey: item.key,
-        categoryName: item.categoryName,
-        subcategoryName: item.subcategoryName,
-        deviceName: item.deviceName,
-        maintenanceContent: item.maintenanceContent,
-        checkPeriod: item.checkPeriod,
-        catalogAvailable: true,
-      });
+      plans[period].push(planItemOf(item));
     }
   }
   return plans;

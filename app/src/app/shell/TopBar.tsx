@@ -4,6 +4,7 @@ import {
   type CatalogStatusButtonProps,
 } from '../../catalog/CatalogStatusButton';
 import { LongPressCopy } from '../../ui/LongPressCopy';
+import { OfflineCopiesLine } from '../offline/OfflineCopiesLine';
 import type { Direction } from './navigation';
 import { useEntryClass } from './PageEntry';
 
@@ -38,6 +39,7 @@ export function TopBar({ title, reportNo, onBack, direction, catalogStatus }: To
         </h1>
         <CatalogStatusButton {...catalogStatus} />
       </div>
+      <OfflineCopiesLine />
     </header>
   );
 }

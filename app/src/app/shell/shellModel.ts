@@ -1,6 +1,5 @@
 import { syncCatalog } from '../../catalog/deviceCatalogCache';
 import { dropReportDefinitions } from '../../catalog/reportDefinitionCache';
-import { apiJson } from '../../core/apiClient';
 import { dispatchAppEvent } from '../../core/events';
 import { deleteDraftCopy } from '../../maintenance/localDraftCopy';
 import { deleteWorkspace } from '../../maintenance/workspaceDatabase';
@@ -10,6 +9,8 @@ import { confirmAction } from '../../ui/confirmAction';
 import { handleBack } from '../../ui/backStack';
 import { createListStore, type ListStore } from '../lists/listStore';
 import { showNotice } from '../notice';
+import { clearMarkWhenOnline } from '../offline/offlineMark';
+import { forgetCachedReport, shellRequestJson } from '../offline/offlineReadThrough';
 import { backTargetPath, handlePhoneBack } from './backTarget';
 import { browserNavigationPorts } from './browserNavigationPorts';
 import { createCatalogStatus, type CatalogStatus, type CatalogStatusDeps } from './catalogStatus';
@@ -36,10 +37,18 @@ export interface ShellServices {
 }
 
 export const browserShellServices: ShellServices = {
-  requestJson: apiJson,
+  requestJson: shellRequestJson,
   syncCatalog,
   confirm: confirmAction,
-  localCopies: { deleteDraftCopy, deleteWorkspace, dropReportDefinitions },
+  localCopies: {
+    // The device's copy of the report record goes with the draft copy of its fields; the flow
+    // ignores failures of these removals, so both are only waited for.
+    deleteDraftCopy: async (reportId) => {
+      await Promise.allSettled([deleteDraftCopy(reportId), forgetCachedReport(reportId)]);
+    },
+    deleteWorkspace,
+    dropReportDefinitions,
+  },
   reportWatch: browserReportWatchPorts,
   now: () => new Date(),
 };
@@ -66,7 +75,7 @@ export interface ShellModel {
 /** The shell's state and operations, apart from how they are drawn. */
 export function createShellModel(
   ports: NavigationPorts = browserNavigationPorts(),
-  lists: ListStore = createListStore(),
+  lists: ListStore = createListStore({ requestJson: shellRequestJson }),
   services: ShellServices = browserShellServices,
 ): ShellModel {
   const navigator = createNavigator(ports);
@@ -96,12 +105,14 @@ export function createShellModel(
     // A result the cache already holds is taken again without a request.
     void catalog.syncAtStart();
     const stopReportWatch = watchCurrentReport(records, services.reportWatch);
+    const stopOfflineMark = clearMarkWhenOnline();
     // Once per shell, however often it is started.
     if (!listsRequested) {
       listsRequested = true;
       void lists.reloadLists();
     }
     return () => {
+      stopOfflineMark();
       stopReportWatch();
       removeBackButton();
       stopNavigation();

@@ -2,7 +2,7 @@ import { syncCatalog } from '../../catalog/deviceCatalogCache';
 import { dropReportDefinitions } from '../../catalog/reportDefinitionCache';
 import { dispatchAppEvent } from '../../core/events';
 import { deleteDraftCopy } from '../../maintenance/localDraftCopy';
-import { deleteWorkspace } from '../../maintenance/workspaceDatabase';
+import { deleteWorkspace } from '../../maintenance/workspaceStore';
 import { exitApp, onBackButton } from '../../platform/backButton';
 import { setupStatusBar } from '../../platform/statusBar';
 import { confirmAction } from '../../ui/confirmAction';

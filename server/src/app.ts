@@ -24,6 +24,7 @@ import { deviceCatalogRoutes } from './routes/deviceCatalog';
 import { docsRoutes } from './routes/docs';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
+import { maintenanceRoutes } from './routes/maintenance';
 import { ownerRoutes } from './routes/owners';
 import { personRoutes } from './routes/persons';
 import { projectRoutes } from './routes/projects';
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(projectRoutes);
   await app.register(buildingRoutes);
   await app.register(reportRoutes);
+  await app.register(maintenanceRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);
   return app;

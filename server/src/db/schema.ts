@@ -168,8 +168,12 @@ export interface ReportTable {
   /** JSON text of the draft payload, a flat map of texts. */
   draftPayload: string;
   periodOrCategory: string | null;
-  /** The device catalog version the report was made with. */
+  /** The device catalog version the report's definitions come from; moved by an upgrade. */
   catalogVersion: string | null;
+  /** Revision of the report's item set: 1 at creation, raised by every upgrade that changes it. */
+  catalogRevision: number;
+  /** Names the report's definition set; any change of the set changes it. */
+  definitionVersion: string | null;
   /** JSON text of the people chosen at creation, as the app sent them. */
   people: string;
   createdAt: string;
@@ -205,6 +209,95 @@ export interface MaintenanceRecordTable {
   followUp: string | null;
   processStatus: string | null;
   evidenceRecordId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A definition an upgrade retired from the catalog that the report's records still use. */
+export interface RetainedDefinitionTable {
+  accountId: string;
+  reportId: string;
+  definitionKey: string;
+  /** JSON text of the `ItemDefinition` as the report's former catalog version had it. */
+  definitionJson: string;
+  createdAt: string;
+}
+
+/** A failed check result of a maintenance report and how it is handled. */
+export interface MaintenanceFaultTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  /** The failed maintenance record. */
+  sourceFaultId: string | null;
+  systemCode: string | null;
+  deviceName: string | null;
+  itemName: string | null;
+  checkContent: string | null;
+  resultText: string | null;
+  categoryName: string | null;
+  subcategoryName: string | null;
+  description: string | null;
+  handlingType: string;
+  processStatus: string;
+  investigationLeader: string | null;
+  equipmentLocation: string | null;
+  ownerDisagreementReason: string | null;
+  repairPlan: string | null;
+  repairLeader: string | null;
+  outOfContractReason: string | null;
+  decisionText: string | null;
+  followUp: string | null;
+  occurredAt: string | null;
+  resolvedAt: string | null;
+  lastHandledAt: string | null;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** An evidence file of a fault; name and type are copied from the file record. */
+export interface MaintenanceFaultAttachmentTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  faultId: string;
+  fileId: string;
+  originalName: string;
+  contentType: string;
+  sortOrder: number;
+  createdAt: string;
+}
+
+/** A titled group of site photos of a report. */
+export interface EvidenceGroupTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  /** `site_group` for groups made in the evidence section. */
+  evidenceType: string;
+  /** The record the group belongs to, if any. */
+  sourceRecordId: string | null;
+  systemCode: string | null;
+  title: string;
+  location: string | null;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A photo of an evidence group; name and type are copied from the file record. */
+export interface EvidencePhotoTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  evidenceGroupId: string;
+  fileId: string;
+  originalName: string;
+  contentType: string;
+  caption: string | null;
+  sortOrder: number;
+  layoutCode: string | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -250,6 +343,11 @@ export interface Database {
   buildings: BuildingTable;
   reports: ReportTable;
   maintenanceRecords: MaintenanceRecordTable;
+  reportRetainedDefinitions: RetainedDefinitionTable;
+  maintenanceFaults: MaintenanceFaultTable;
+  maintenanceFaultAttachments: MaintenanceFaultAttachmentTable;
+  evidenceGroups: EvidenceGroupTable;
+  evidencePhotos: EvidencePhotoTable;
   reportNumberSequences: ReportNumberSequenceTable;
   files: FileTable;
 }

@@ -1,6 +1,6 @@
 import type { Db, ReportTable, ReportType } from '../db/schema';
 import { ServiceError } from '../errors';
-import { requireCatalogKeys } from './catalog/catalogItems';
+import { requireCatalogKeys, systemCodes } from './catalog/catalogItems';
 import type { StoredCatalog } from './catalog/catalogStore';
 import { plannedRecord } from './maintenanceRecords';
 import { requireProject } from './projects';
@@ -60,12 +60,9 @@ export async function createProjectReport(
   }
   requireCatalogKeys(catalog.itemsByKey, keys);
   const chosen = new Set(keys);
-  // A system without a code of its own goes by its name.
-  const systemCodes = new Map(
-    catalog.catalog.categories.map((category) => [category.name, category.code ?? category.name]),
-  );
+  const codes = systemCodes(catalog.catalog);
   const records = catalog.items
     .filter((item) => chosen.has(item.key))
-    .map((item, index) => plannedRecord(item, systemCodes.get(item.categoryName)!, index));
+    .map((item, index) => plannedRecord(item, codes.get(item.categoryName)!, index));
   return createReport(db, accountId, { ...base, catalogVersion: catalog.version, records }, now);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { ServiceError } from '../errors';
+import { requireReport } from './reportAccess';
 import { withoutNulls } from './withoutNulls';
 
 const roleFlags = [
@@ -62,3 +63,24 @@ export async function reportPeopleOf(
 
 /** The people stored with a report. */
 export const parseReportPeople = (text: string): ReportPerson[] => JSON.parse(text);
+
+/** A report person as the workspace reads them: the copies under their snapshot names. */
+export interface ReportPersonSnapshot extends Record<RoleFlag, boolean> {
+  personProfileId: string;
+  nameSnapshot: string;
+  roleNameSnapshot?: string;
+}
+
+/** The people stored with the report, in their order. */
+export async function listReportPeople(
+  db: Db,
+  accountId: string,
+  reportId: string,
+): Promise<ReportPersonSnapshot[]> {
+  const report = await requireReport(db, accountId, reportId);
+  return parseReportPeople(report.people).map(({ name, roleName, ...person }) => ({
+    ...person,
+    nameSnapshot: name,
+    ...withoutNulls({ roleNameSnapshot: roleName ?? null }),
+  }));
+}

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, ReportTable, ReportType } from '../db/schema';
+import type { Db, MaintenanceRecordTable, ReportTable, ReportType } from '../db/schema';
 import { ServiceError } from '../errors';
 import { chinaDate } from './chinaDay';
 import type { PlannedRecord } from './maintenanceRecords';
@@ -53,6 +53,8 @@ export async function createReport(
       draftPayload: '{}',
       periodOrCategory: input.periodOrCategory ?? null,
       catalogVersion: input.catalogVersion ?? null,
+      catalogRevision: 1,
+      definitionVersion: input.catalogVersion ?? null,
       people: JSON.stringify(input.people ?? []),
       createdAt: at,
       updatedAt: at,
@@ -66,13 +68,20 @@ export async function createReport(
       createdAt: at,
       updatedAt: at,
     }));
-    // In slices, to stay below the engines' limits on parameters per statement.
-    for (let start = 0; start < records.length; start += recordsPerInsert) {
-      const slice = records.slice(start, start + recordsPerInsert);
-      await trx.insertInto('maintenanceRecords').values(slice).execute();
-    }
+    await insertMaintenanceRecords(trx, records);
     return row;
   });
+}
+
+/** Stores the records in slices, to stay below the engines' limits on parameters per statement. */
+export async function insertMaintenanceRecords(
+  db: Db,
+  records: readonly MaintenanceRecordTable[],
+): Promise<void> {
+  for (let start = 0; start < records.length; start += recordsPerInsert) {
+    const slice = records.slice(start, start + recordsPerInsert);
+    await db.insertInto('maintenanceRecords').values(slice).execute();
+  }
 }
 
 async function updateReport(

@@ -1,11 +1,14 @@
 import { Type } from 'typebox';
 import { currentCatalog } from '../domain/catalog/catalogStore';
+import { listEvidenceGroups } from '../domain/evidenceGroups';
 import { createProjectReport } from '../domain/newReport';
 import { getReportDetail } from '../domain/reportDetail';
+import { listReportPeople } from '../domain/reportPeople';
 import { listProjectReports, listReports } from '../domain/reportList';
 import { deleteDraftReport } from '../domain/reports';
 import { getReportServerState } from '../domain/reportServerState';
 import type { App } from '../http/fastifyTypes';
+import { EvidenceGroupSchema, itemsOf, ReportPersonSnapshotSchema } from './maintenanceSchemas';
 import {
   NewReportSchema,
   PageQuerySchema,
@@ -93,5 +96,27 @@ export async function reportRoutes(app: App) {
       await deleteDraftReport(db, request.session.accountId, request.params.reportId);
       return reply.status(204).send(null);
     },
+  );
+
+  app.get(
+    '/api/reports/:reportId/evidence',
+    {
+      config: { authenticated: true },
+      schema: { params: ReportParams, response: { 200: itemsOf(EvidenceGroupSchema) } },
+    },
+    async (request) => ({
+      items: await listEvidenceGroups(db, request.session.accountId, request.params.reportId),
+    }),
+  );
+
+  app.get(
+    '/api/reports/:reportId/people',
+    {
+      config: { authenticated: true },
+      schema: { params: ReportParams, response: { 200: itemsOf(ReportPersonSnapshotSchema) } },
+    },
+    async (request) => ({
+      items: await listReportPeople(db, request.session.accountId, request.params.reportId),
+    }),
   );
 }

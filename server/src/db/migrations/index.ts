@@ -3,6 +3,7 @@ import { accountsAndSessions } from './0001_accounts_and_sessions';
 import { masterDataProjectsReports } from './0002_master_data_projects_reports';
 import { files } from './0003_files';
 import { maintenanceRecords } from './0004_maintenance_records';
+import { catalogRevisionsFaultsEvidence } from './0005_catalog_revisions_faults_evidence';
 
 // Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
 // any bundle. Names sort in the order they must run.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0002_master_data_projects_reports': masterDataProjectsReports,
   '0003_files': files,
   '0004_maintenance_records': maintenanceRecords,
+  '0005_catalog_revisions_faults_evidence': catalogRevisionsFaultsEvidence,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -10,6 +10,13 @@ export function catalogItems(catalog: DeviceCatalog): CatalogItem[] {
   );
 }
 
+/** The code records carry per system; a system without a code of its own goes by its name. */
+export function systemCodes(catalog: DeviceCatalog): Map<string, string> {
+  return new Map(
+    catalog.categories.map((category) => [category.name, category.code ?? category.name]),
+  );
+}
+
 export interface CatalogCounts {
   categories: number;
   subcategories: number;

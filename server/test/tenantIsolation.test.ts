@@ -139,6 +139,12 @@ describe.each(engines)('one account never sees another account’s records (%s)'
       ['POST', `/api/projects/${projectId}/reports`, { reportType: 'inspection' }, 404, project],
       ['GET', `/api/reports/${reportId}/server-state`, undefined, 404, report],
       ['DELETE', `/api/reports/${reportId}`, undefined, 404, report],
+      ['GET', `/api/reports/${reportId}/maintenance/items`, undefined, 404, report],
+      ['GET', `/api/reports/${reportId}/maintenance/catalog`, undefined, 404, report],
+      ['POST', `/api/reports/${reportId}/maintenance/catalog-upgrade`, undefined, 404, report],
+      ['GET', `/api/reports/${reportId}/maintenance/faults`, undefined, 404, report],
+      ['GET', `/api/reports/${reportId}/evidence`, undefined, 404, report],
+      ['GET', `/api/reports/${reportId}/people`, undefined, 404, report],
       ['POST', '/api/projects', { name: 'x', ownerProfileId: ownerId }, 400, 'INVALID_OWNER'],
       [
         'PUT',
@@ -167,6 +173,9 @@ describe.each(engines)('one account never sees another account’s records (%s)'
       reportCount: 2,
     });
     expect((await get(`/api/reports/${reportId}`)).body.status).toBe(1);
+    for (const part of ['maintenance/items', 'maintenance/faults', 'evidence', 'people']) {
+      expect((await get(`/api/reports/${reportId}/${part}`)).status).toBe(200);
+    }
     const { items: buildings } = (await get(`/api/projects/${projectId}/buildings`)).body;
     expect(buildings.map((item: { id: string }) => item.id)).toContain(buildingId);
     expect(buildings).toHaveLength(2);

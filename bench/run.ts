@@ -1,10 +1,12 @@
-// `npm run bench`: throughput of GET /api/account against a bare Fastify route, and the
-// gzipped JavaScript the sign-in screen loads. Prints figures; nothing here passes or fails.
+// `npm run bench`: throughput of GET /api/account against a bare Fastify route, the gzipped
+// JavaScript the sign-in screen loads, and the workspace write in the browser. Prints figures;
+// nothing here passes or fails.
 import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { workspaceWriteBench } from './workspaceWrite';
 import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
 import {
   freePort,
@@ -98,3 +100,5 @@ console.log(`GET /api/account, ${connections} connections, ${duration} s each:`)
 console.log(`  bare Fastify route : ${bare.rps.toFixed(0)} req/s, p50 ${ms(bare.p50)}, p99 ${ms(bare.p99)}`);
 console.log(`  report service     : ${service.rps.toFixed(0)} req/s, p50 ${ms(service.p50)}, p99 ${ms(service.p99)}`);
 console.log(`  ratio service/bare : ${(service.rps / bare.rps).toFixed(2)} (aim >= 0.5)`);
+
+for (const line of await workspaceWriteBench()) console.log(line);

@@ -1,0 +1,146 @@
+// Runs inside Chromium: times the workspace write the editor makes 250 ms after a change.
+import type { ItemEntry } from '../../app/src/catalog/reportItemTypes';
+import { putWorkspace, readWorkspace } from '../../app/src/maintenance/workspaceStore';
+import type { SitePhoto, WorkspaceRecord } from '../../app/src/maintenance/workspaceTypes';
+
+const RECORDS = 300;
+const PHOTO_BYTES = 900 * 1024;
+
+function randomBytes(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  // getRandomValues fills at most 64 KiB per call; random bytes do not compress, like a JPEG.
+  for (let offset = 0; offset < size; offset += 65536) {
+    crypto.getRandomValues(bytes.subarray(offset, Math.min(size, offset + 65536)));
+  }
+  return bytes;
+}
+
+function entry(index: number): ItemEntry {
+  const key = `bench-item-${index}`;
+  return {
+    record: {
+      id: `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+      systemCode: 'XF',
+      itemCode: key,
+      itemName: `检查项 ${index}`,
+      checkContent: '检查压力表读数并记录',
+      categoryName: '消火栓系统',
+      subcategoryName: '室内消火栓',
+      deviceName: `消火栓箱 ${index % 30}`,
+      definitionKey: key,
+      sortOrder: index,
+      checkStatus: 'checkable',
+      recordJson: JSON.stringify({ 压力: '0.35', 外观: '完好' }),
+      resultCode: 'pass',
+      resultText: '符合',
+    },
+    definition: {
+      key,
+      categoryName: '消火栓系统',
+      subcategoryName: '室内消火栓',
+      deviceName: `消火栓箱 ${index % 30}`,
+      maintenanceContent: `检查项 ${index}`,
+      checkPeriod: '月',
+      testMethodAndRequirement: '打开消火栓箱，检查压力表读数，静压不低于 0.35MPa。',
+      recordFormat: {
+        fields: [
+          { fieldName: '压力[[MPa]]', type: '小数', required: true, unit: 'MPa' },
+          { fieldName: '外观', type: '单选', required: true, options: ['完好', '损坏'] },
+        ],
+        testResult: { fieldName: '检测结果', required: true, options: ['符合', '不符合'] },
+        textTemplate: '压力{压力[[MPa]]}MPa，外观{外观}',
+      },
+      photoRequirements: [{ type: 'site', name: '现场照片', minimumCount: 1, required: true }],
+    },
+  };
+}
+
+function photo(reportId: string, index: number): SitePhoto {
+  return {
+    id: `photo-${index}`,
+    reportId,
+    sourceRecordId: entry(index % RECORDS).record.id,
+    title: '现场照片',
+    file: new File([randomBytes(PHOTO_BYTES)], `photo-${index}.jpg`, { type: 'image/jpeg' }),
+    fileName: `photo-${index}.jpg`,
+    fileType: 'image/jpeg',
+    sortOrder: index,
+    compressionVersion: 1,
+    compressedSizeBytes: PHOTO_BYTES,
+    state: 'pending',
+  };
+}
+
+function record(reportId: string, photoCount: number): WorkspaceRecord {
+  return {
+    reportId,
+    items: Array.from({ length: RECORDS }, (_, index) => entry(index)),
+    faults: [],
+    people: [],
+    evidenceGroups: [],
+    photos: Array.from({ length: photoCount }, (_, index) => photo(reportId, index)),
+    payload: { projectName: '测试项目', reportDate: '2026-12-23' },
+    catalogVersion: '2026.12.1',
+    catalogRevision: 1,
+    deviceCatalogVersion: '2026.12.1',
+    definitionVersion: '2026.12.1',
+    savedAt: new Date().toISOString(),
+    pendingSubmission: false,
+    hasLocalChanges: true,
+    pendingVersionSubmission: false,
+    baseVersionNo: 0,
+    workspaceRevision: 1,
+  };
+}
+
+/** One edit as the editor makes it: a new record value with one changed entry and a higher revision. */
+function edited(base: WorkspaceRecord, round: number): WorkspaceRecord {
+  const index = round % base.items.length;
+  const items = base.items.slice();
+  const changed = items[index];
+  items[index] = {
+    ...changed,
+    record: { ...changed.record, recordJson: JSON.stringify({ 压力: String(round), 外观: '完好' }) },
+  };
+  return {
+    ...base,
+    items,
+    savedAt: new Date().toISOString(),
+    workspaceRevision: base.workspaceRevision + 1,
+  };
+}
+
+async function timedWrites(start: WorkspaceRecord, rounds: number) {
+  let current = start;
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    current = edited(current, round);
+    const began = performance.now();
+    await putWorkspace(current);
+    times.push(performance.now() - began);
+  }
+  return { times, last: current };
+}
+
+async function run(photoCount: number, rounds: number) {
+  const reportId = `bench-report-${photoCount}`;
+  const fresh = record(reportId, photoCount);
+  const began = performance.now();
+  await putWorkspace(fresh);
+  const first = performance.now() - began;
+  // Photos still held as the bytes the camera gave, as during one editing session.
+  const inMemory = await timedWrites(fresh, rounds);
+  // After a restart the photos come back as the database's own files.
+  const stored = await readWorkspace(reportId);
+  if (!stored) throw new Error('the workspace was not stored');
+  const reopened = await timedWrites(stored, rounds);
+  // The layout that would keep each photo's bytes in a store of their own, written once.
+  const withoutFiles = {
+    ...reopened.last,
+    photos: reopened.last.photos.map(({ file: _file, ...rest }) => rest),
+  };
+  const filesApart = await timedWrites(withoutFiles, rounds);
+  return { first, inMemory: inMemory.times, reopened: reopened.times, filesApart: filesApart.times };
+}
+
+(globalThis as { benchWorkspaceWrite?: typeof run }).benchWorkspaceWrite = run;

@@ -58,7 +58,7 @@ describe('starting without network', () => {
     await context.close();
   });
 
-  it('keeps the user on the report while the phone is connected but the service is out of reach', async () => {
+  it('keeps the user on the report while connected but with the service out of reach', async () => {
     const { context, page, reportId, reportNo } = await deviceThatOpenedAReport();
     const unreachable: string[] = [];
     await cutOffService(context, unreachable);

@@ -26,12 +26,13 @@ describe('clearing the device copies', () => {
     expect(await readCachedAnswer(REPORT_RECORD)).toBeUndefined();
   });
 
-  it('deleting a report through the shell removes its kept record with its other copies', async () => {
+  it('deleting a report through the shell removes its kept record, not the list', async () => {
     const report = shellReport(REPORT);
     await storeCachedAnswer({ address: REPORT_RECORD, answer: report, storedAt });
     await storeCachedAnswer({ address: REPORTS_PAGE, answer: pageOf([], 1, 0), storedAt });
     const shell = shellOn(`/reports/${REPORT}/edit`);
-    const flows = createReportFlows({ ...shell.deps, localCopies: browserShellServices.localCopies });
+    const { localCopies } = browserShellServices;
+    const flows = createReportFlows({ ...shell.deps, localCopies });
 
     const deleted = flows.deleteReport(report);
     await vi.waitFor(() => expect(shell.requests.pendingAddresses()).toEqual([REPORT_RECORD]));

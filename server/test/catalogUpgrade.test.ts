@@ -240,4 +240,34 @@ describe.each(engines)('report definitions and the catalog upgrade (%s)', (engin
       expect(answer).toMatchObject({ status: 409, body: { code: 'NOT_MAINTENANCE_REPORT' } });
     }
   });
+
+  it('takes a kept definition from a later version that has the key again', async () => {
+    const seed = (await catalogVersion(service.dataDir, seedVersion))!;
+    const retired = seed.itemsByKey.get(next.retiredKey)!;
+    const restored = { ...retired, maintenanceContent: '恢复的检查项' };
+    const back = structuredClone(next.catalog);
+    back.version = '2026.12.3-back';
+    const device = back.categories
+      .flatMap((category) => category.subcategories.flatMap((sub) => sub.devices))
+      .find((entry) => entry.deviceName === next.device.deviceName)!;
+    device.items.push(restored);
+    await importCatalogVersion(service.dataDir, back);
+
+    const before = await items(reportId);
+    expect(before.catalogStatus).toMatchObject({ changedDefinitionCount: 1, addedItemCount: 0 });
+    const upgraded = await api('POST', `/api/reports/${reportId}/maintenance/catalog-upgrade`);
+    expect(upgraded.body).toMatchObject({
+      catalogVersion: back.version,
+      catalogRevision: 3,
+      definitionVersion: back.version,
+      upgrade: { addedItemCount: 0, changedDefinitionCount: 1 },
+    });
+    const record = upgraded.body.items.find(
+      (entry: { definitionKey: string }) => entry.definitionKey === next.retiredKey,
+    );
+    expect(record).toMatchObject({ itemName: '恢复的检查项', resultCode: 'fail' });
+    const catalog = await definitions(reportId);
+    expect(catalog.definitionVersion).toBe(back.version);
+    expect(byKey(catalog.definitions).get(next.retiredKey)).toEqual(restored);
+  });
 });

@@ -76,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -303,6 +304,27 @@ describe('resolveDefinitions', () => {
     expect(await keptEntry()).toMatchObject({
       definitionVersion: 'd5',
       definitions: serviceAnswer.definitions,
+    });
+  });
+
+  it('carries on from the service when the kept copy can be neither read nor written', async () => {
+    await storeCacheEntry('d5', [definition('a', 'kept'), definition('b', 'kept')]);
+    const broken = () => {
+      throw new DOMException('', 'UnknownError');
+    };
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(broken);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(broken);
+    const catalog = await startApp();
+    const hint = hintOf([definition('a', 'workspace'), definition('b', 'workspace')]);
+    expect(sources(await catalog.resolveDefinitions(REPORT, response, hint))).toMatchObject({
+      a: 'a (workspace)',
+    });
+    expect(sources(await catalog.resolveDefinitions(REPORT, response))).toMatchObject({
+      a: 'a (service)',
+    });
+    vi.restoreAllMocks();
+    expect(await keptEntry()).toMatchObject({
+      definitions: [definition('a', 'kept'), definition('b', 'kept')],
     });
   });
 

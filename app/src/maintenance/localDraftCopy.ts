@@ -40,8 +40,9 @@ function isPayload(value: unknown): value is DraftPayload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readSettingsCopy(key: string): DraftPayload {
-  const text = readSetting(key);
+/** The settings copy alone, read at once: `{}` when missing or not a JSON object. */
+export function readDraftSettingsCopy(reportId: string): DraftPayload {
+  const text = readSetting(draftKey(reportId));
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
@@ -90,7 +91,7 @@ export function openLocalDraftCopy(
   onChange: (payload: DraftPayload) => void,
 ): LocalDraftCopy {
   const key = draftKey(reportId);
-  let value = readSettingsCopy(key);
+  let value = readDraftSettingsCopy(reportId);
   let open = true;
 
   // The database writes of one draft keep call order; nobody waits for them, failures are dropped.

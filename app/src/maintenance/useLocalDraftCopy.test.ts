@@ -9,7 +9,7 @@ const DATABASE = 'kestrova-local';
 afterEach(() => deleteDB(DATABASE));
 
 describe('useLocalDraftCopy', () => {
-  it('shows the settings copy from the first render, writes changes, follows the report id', async () => {
+  it('shows the settings copy from the first render, writes, follows the report id', async () => {
     writeSetting('kestrova:draft:r1', '{"projectName":"一号楼"}');
     writeSetting('kestrova:draft:r2', '{"projectName":"二号楼"}');
     const seen: string[] = [];

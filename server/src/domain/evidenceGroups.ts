@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { requireReport } from './reportAccess';
+import { groupedBy, reportPartsInOrder } from './reportParts';
 import { withoutNulls } from './withoutNulls';
 
 export interface EvidencePhoto {
@@ -32,38 +33,21 @@ export async function listEvidenceGroups(
 ): Promise<EvidenceGroup[]> {
   await requireReport(db, accountId, reportId);
   const [groups, photos] = await Promise.all([
-    db
-      .selectFrom('evidenceGroups')
-      .selectAll()
-      .where('accountId', '=', accountId)
-      .where('reportId', '=', reportId)
-      .orderBy('sortOrder')
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('evidencePhotos')
-      .selectAll()
-      .where('accountId', '=', accountId)
-      .where('reportId', '=', reportId)
-      .orderBy('sortOrder')
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute(),
+    reportPartsInOrder(db, 'evidenceGroups', accountId, reportId),
+    reportPartsInOrder(db, 'evidencePhotos', accountId, reportId),
   ]);
-  const byGroup = new Map<string, EvidencePhoto[]>();
-  for (const row of photos) {
-    const list = byGroup.get(row.evidenceGroupId) ?? [];
-    list.push({
+  const byGroup = groupedBy(
+    photos,
+    (row) => row.evidenceGroupId,
+    (row): EvidencePhoto => ({
       id: row.id,
       fileObjectId: row.fileId,
       originalName: row.originalName,
       contentType: row.contentType,
       sortOrder: row.sortOrder,
       ...withoutNulls({ caption: row.caption, layoutCode: row.layoutCode }),
-    });
-    byGroup.set(row.evidenceGroupId, list);
-  }
+    }),
+  );
   return groups.map((group) => ({
     id: group.id,
     evidenceType: group.evidenceType,

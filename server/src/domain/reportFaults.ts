@@ -1,5 +1,6 @@
 import type { Db, MaintenanceFaultTable } from '../db/schema';
 import { requireMaintenanceReport } from './reportCatalog';
+import { groupedBy, reportPartsInOrder } from './reportParts';
 import { withoutNulls, type WithoutNulls } from './withoutNulls';
 
 export interface FaultAttachment {
@@ -24,38 +25,21 @@ export async function listReportFaults(
 ): Promise<Fault[]> {
   await requireMaintenanceReport(db, accountId, reportId);
   const [faults, attachments] = await Promise.all([
-    db
-      .selectFrom('maintenanceFaults')
-      .selectAll()
-      .where('accountId', '=', accountId)
-      .where('reportId', '=', reportId)
-      .orderBy('sortOrder')
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('maintenanceFaultAttachments')
-      .selectAll()
-      .where('accountId', '=', accountId)
-      .where('reportId', '=', reportId)
-      .orderBy('sortOrder')
-      .orderBy('createdAt')
-      .orderBy('id')
-      .execute(),
+    reportPartsInOrder(db, 'maintenanceFaults', accountId, reportId),
+    reportPartsInOrder(db, 'maintenanceFaultAttachments', accountId, reportId),
   ]);
-  const byFault = new Map<string, FaultAttachment[]>();
-  for (const row of attachments) {
-    const list = byFault.get(row.faultId) ?? [];
-    list.push({
+  const byFault = groupedBy(
+    attachments,
+    (row) => row.faultId,
+    (row): FaultAttachment => ({
       id: row.id,
       originalName: row.originalName,
       contentType: row.contentType,
       sortOrder: row.sortOrder,
       fileObjectId: row.fileId,
       serverFileId: row.fileId,
-    });
-    byFault.set(row.faultId, list);
-  }
+    }),
+  );
   return faults.map(({ accountId: _a, reportId: _r, createdAt, updatedAt, ...fault }) => ({
     ...withoutNulls(fault),
     attachments: byFault.get(fault.id) ?? [],

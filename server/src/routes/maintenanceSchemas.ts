@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { ItemDefinitionSchema } from './catalogSchemas';
 
 const optionalText = () => Type.Optional(Type.String());
 
@@ -52,65 +53,6 @@ export const CatalogUpgradeSchema = Type.Object({
     changedDefinitionCount: Type.Integer(),
   }),
 });
-
-// A later catalog version may carry more fields; they pass on unchanged.
-const open = { additionalProperties: true };
-
-const RecordFormatSchema = Type.Object(
-  {
-    fields: Type.Array(
-      Type.Object(
-        {
-          fieldName: Type.String(),
-          type: Type.String(),
-          required: Type.Boolean(),
-          options: Type.Optional(Type.Array(Type.String())),
-          unit: optionalText(),
-        },
-        open,
-      ),
-    ),
-    testResult: Type.Optional(
-      Type.Object(
-        {
-          fieldName: Type.String(),
-          required: Type.Boolean(),
-          options: Type.Array(Type.String()),
-        },
-        open,
-      ),
-    ),
-    textTemplate: optionalText(),
-  },
-  open,
-);
-
-export const ItemDefinitionSchema = Type.Object(
-  {
-    key: Type.String(),
-    categoryName: Type.String(),
-    subcategoryName: Type.String(),
-    deviceName: Type.String(),
-    maintenanceContent: Type.String(),
-    testMethodAndRequirement: optionalText(),
-    checkPeriod: Type.String(),
-    recordFormat: Type.Optional(RecordFormatSchema),
-    photoRequirements: Type.Optional(
-      Type.Array(
-        Type.Object(
-          {
-            type: Type.String(),
-            name: Type.String(),
-            minimumCount: Type.Integer(),
-            required: Type.Boolean(),
-          },
-          open,
-        ),
-      ),
-    ),
-  },
-  open,
-);
 
 export const ReportDefinitionsSchema = Type.Object({
   catalogVersion: optionalText(),

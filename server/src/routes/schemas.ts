@@ -1,4 +1,5 @@
 import { Type, type TSchema } from 'typebox';
+import { ItemDefinitionSchema } from './catalogSchemas';
 
 export const AccountSchema = Type.Object({
   id: Type.String(),
@@ -260,17 +261,7 @@ export const DeviceCatalogSchema = Type.Object({
             Type.Object({
               key: Type.String(),
               deviceName: Type.String(),
-              items: Type.Array(
-                Type.Object({
-                  key: Type.String(),
-                  categoryName: Type.String(),
-                  subcategoryName: Type.String(),
-                  deviceName: Type.String(),
-                  maintenanceContent: Type.String(),
-                  testMethodAndRequirement: optionalText(),
-                  checkPeriod: Type.String(),
-                }),
-              ),
+              items: Type.Array(ItemDefinitionSchema),
             }),
           ),
         }),

@@ -8,12 +8,14 @@ describe.each(engines)('faults, evidence and people of a report (%s)', (engine) 
   let service: TestService;
   let api: (url: string) => ReturnType<typeof call>;
   let accountId: string;
+  let token: string;
   let projectId: string;
   const at = '2026-12-23T02:00:00.000Z';
   beforeAll(async () => {
     service = await startTestService({ engine });
     const account = await signedInAccount(service);
     accountId = account.accountId;
+    token = account.token;
     api = (url) => call(service, 'GET', url, { token: account.token });
     const now = new Date(at);
     const project = await createProject(service.db, accountId, { name: '滨江大厦' }, now);
@@ -32,6 +34,16 @@ describe.each(engines)('faults, evidence and people of a report (%s)', (engine) 
     isIssuer: false,
   };
   const scoped = (reportId: string) => ({ accountId, reportId, createdAt: at });
+  const remove = (reportId: string) =>
+    call(service, 'DELETE', `/api/reports/${reportId}`, { token });
+  type PartTable =
+    | 'maintenanceFaults'
+    | 'maintenanceFaultAttachments'
+    | 'evidenceGroups'
+    | 'evidencePhotos';
+  const rowsOf = async (table: PartTable, reportId: string) =>
+    (await service.db.selectFrom(table).select('id').where('reportId', '=', reportId).execute())
+      .length;
 
   it('answers the stored faults with their attachments, in order', async () => {
     const { id: reportId } = await createReport(
@@ -112,6 +124,11 @@ describe.each(engines)('faults, evidence and people of a report (%s)', (engine) 
         attachments: [],
       }),
     ]);
+
+    // They go with the report.
+    expect((await remove(reportId)).status).toBe(204);
+    expect(await rowsOf('maintenanceFaults', reportId)).toBe(0);
+    expect(await rowsOf('maintenanceFaultAttachments', reportId)).toBe(0);
   });
 
   it('answers the evidence groups with photos in order, and the report’s people', async () => {
@@ -204,5 +221,9 @@ describe.each(engines)('faults, evidence and people of a report (%s)', (engine) 
         isIssuer: true,
       },
     ]);
+
+    expect((await remove(reportId)).status).toBe(204);
+    expect(await rowsOf('evidenceGroups', reportId)).toBe(0);
+    expect(await rowsOf('evidencePhotos', reportId)).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { ItemDefinition } from '../catalog/catalogTypes';
 import type { ItemEntry } from '../catalog/reportItemTypes';
+import type { DraftPayload } from '../editor/draftPayload';
 import { bumpRevision, mergeItems, normalizeFault, normalizePayload } from './workspaceRules';
 import type { WorkspaceReportDetail } from './workspaceTypes';
 
@@ -11,10 +12,18 @@ const detail: WorkspaceReportDetail = {
   project: { name: ' 滨江花园 ', address: '滨江路1号', ownerName: '滨江物业' },
 };
 
+interface PayloadCase {
+  name: string;
+  detail: WorkspaceReportDetail;
+  payload: DraftPayload;
+  company: string;
+  expected: DraftPayload;
+}
+
 describe('normalizePayload', () => {
   const today = new Date('2026-12-23T23:30:00+08:00');
 
-  it.each([
+  it.each<PayloadCase>([
     {
       name: 'fills blank fields from the report and the company name',
       detail,
@@ -82,12 +91,15 @@ function definition(key: string, name = key): ItemDefinition {
   };
 }
 
-function entry(id: string, sortOrder: number | undefined, extra: Partial<ItemEntry['record']> = {}) {
-  const item: ItemEntry = {
+function entry(
+  id: string,
+  sortOrder: number | undefined,
+  extra: Partial<ItemEntry['record']> = {},
+): ItemEntry {
+  return {
     record: { id, itemName: `项目${id}`, definitionKey: `def-${id}`, sortOrder, ...extra },
     definition: definition(`def-${id}`),
   };
-  return item;
 }
 
 describe('mergeItems', () => {
@@ -132,8 +144,8 @@ describe('mergeItems', () => {
     ];
     const kept = mergeItems(local, server, true);
     expect(kept.map((item) => item.definition?.deviceName)).toEqual(['def-a', '服务端设备']);
-    const replaced = mergeItems(local, server);
-    expect(replaced.map((item) => item.definition?.deviceName)).toEqual(['新设备', '服务端设备']);
+    const replaced = mergeItems(local, server).map((item) => item.definition?.deviceName);
+    expect(replaced).toEqual(['新设备', '服务端设备']);
   });
 });
 
@@ -166,6 +178,7 @@ describe('normalizeFault', () => {
 });
 
 it('bumpRevision counts a missing revision as 0', () => {
-  expect(bumpRevision({ reportId: 'r' }).workspaceRevision).toBe(1);
+  const unrevised: { reportId: string; workspaceRevision?: number } = { reportId: 'r' };
+  expect(bumpRevision(unrevised)).toEqual({ reportId: 'r', workspaceRevision: 1 });
   expect(bumpRevision({ workspaceRevision: 4 }).workspaceRevision).toBe(5);
 });

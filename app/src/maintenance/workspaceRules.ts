@@ -40,7 +40,8 @@ export function normalizePayload(
     projectName: firstFilled(payload.projectName, project?.name),
     projectAddress: firstFilled(payload.projectAddress, project?.address),
     ownerName: firstFilled(payload.ownerName, project?.ownerName),
-    reportDate: firstFilled(payload.reportDate) || detail?.reportDate || now.toISOString().slice(0, 10),
+    reportDate:
+      firstFilled(payload.reportDate) || detail?.reportDate || now.toISOString().slice(0, 10),
   };
   if (detail?.reportType === 'maintenance' && detail.maintenancePeriod) {
     next.periodOrCategory = detail.maintenancePeriod;
@@ -94,7 +95,9 @@ export interface FaultInput {
   [field: string]: unknown;
 }
 
-function normalizeAttachment(attachment: Partial<FaultAttachment> & { id: string }): FaultAttachment {
+function normalizeAttachment(
+  attachment: Partial<FaultAttachment> & { id: string },
+): FaultAttachment {
   const serverAttachmentId =
     attachment.serverAttachmentId || (attachment.state === 'pending' ? undefined : attachment.id);
   const normalized = {

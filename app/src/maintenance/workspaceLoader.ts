@@ -212,16 +212,19 @@ async function refreshDefinitions(state: WorkspaceState): Promise<WorkspaceState
 
 /**
  * One loading run: the device's record first, the service only when the device holds nothing
- * newer. Returns the state to apply; the caller decides whether the run still counts.
+ * newer. Returns the state to apply; the caller decides whether the run still counts, and a run
+ * no longer wanted by then asks the service nothing.
  */
 export async function openWorkspace(
   opening: WorkspaceOpening,
   online: boolean,
   now: Date = new Date(),
+  stillWanted: () => boolean = () => true,
 ): Promise<WorkspaceState> {
   const stored = await readWorkspaceSettled(opening.report.id).catch(() => undefined);
   const state = stateFromStored(opening, stored, online, now);
 
+  if (!stillWanted()) return state;
   if (!online) {
     return stored === undefined || lacksDefinitions(state.items)
       ? { ...state, catalogError: OFFLINE_WITHOUT_DEFINITIONS }

@@ -63,7 +63,7 @@ export function definition(key: string): ItemDefinition {
     deviceName: '闭式喷头',
     maintenanceContent: '外观检查',
     checkPeriod: '月',
-    recordFormat: { fields: [] },
+    recordFormat: { fields: [{ fieldName: '压力', type: '数字', required: true, unit: 'MPa' }] },
   };
 }
 

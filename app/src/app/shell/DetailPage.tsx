@@ -1,3 +1,4 @@
+import { MaintenanceSummary } from '../../maintenance/MaintenanceSummary';
 import { ProjectDetailPage, type ProjectDetailPageProps } from '../../projects/ProjectDetailPage';
 import type { Project } from '../../projects/projectTypes';
 import { Spinner } from '../../ui/Spinner';
@@ -41,6 +42,10 @@ function ReportEditorFrame({ report }: ReportEditorProps) {
 export function DetailPage(props: DetailPageProps) {
   const { kind, report, project, reportEditor, projectDetail } = props;
   if (kind === 'report' && report) {
+    // Until the maintenance editor arrives, a maintenance report shows what its workspace holds.
+    if (report.reportType === 'maintenance') {
+      return <MaintenanceSummary report={report} serverState={reportEditor.serverState} />;
+    }
     return <ReportEditorFrame report={report} {...reportEditor} />;
   }
   if (kind === 'project' && project) {

@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react';
+import type { ShellReport } from '../app/shell/shellRecords';
+import { MaintenanceSummary } from './MaintenanceSummary';
+import { putWorkspace } from './workspaceStore';
+import {
+  clearDevice,
+  maintenanceAnswers,
+  REPORT_ID,
+  reportDetail,
+  serviceRecord,
+  storedRecord,
+  stubService,
+} from './workspaceTestService';
+
+beforeEach(async () => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  await clearDevice();
+});
+
+function shellReport(versionNo: number): ShellReport {
+  return {
+    ...reportDetail({ versionNo }),
+    reportNo: 'WB-2026-001',
+    reportType: 'maintenance',
+    status: 1,
+    project: { id: 'project-1', name: '滨江花园' },
+  } as ShellReport;
+}
+
+it('shows the figures of a workspace filled from the service', async () => {
+  const records = [{ ...serviceRecord('a', 1), checkStatus: 'not_exists' }, serviceRecord('b', 2)];
+  stubService(maintenanceAnswers(records));
+  render(<MaintenanceSummary report={shellReport(0)} serverState={null} />);
+
+  expect(await screen.findByLabelText('检查项')).toHaveTextContent('1/2');
+  expect(screen.getByLabelText('照片')).toHaveTextContent('1');
+  expect(screen.getByLabelText('故障')).toHaveTextContent('1');
+  expect(screen.getByLabelText('本机状态')).toHaveTextContent('已保存在本机');
+  expect(screen.getByLabelText('本机状态')).not.toHaveTextContent('离线');
+});
+
+it('marks unsent local work, a newer service version and the missing network', async () => {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  stubService({});
+  await putWorkspace(storedRecord({ hasLocalChanges: true, baseVersionNo: 1 }));
+  // The service state the shell polls says version 2 exists.
+  render(
+    <MaintenanceSummary report={shellReport(1)} serverState={{ id: REPORT_ID, versionNo: 2 }} />,
+  );
+
+  expect(await screen.findByLabelText('本机状态')).toHaveTextContent('有未同步的修改');
+  expect(screen.getByLabelText('本机状态')).toHaveTextContent('离线');
+  expect(screen.getByLabelText('服务端版本')).toHaveTextContent('服务端有更新的版本 2');
+  // The stored entry holds its required value.
+  expect(screen.getByLabelText('检查项')).toHaveTextContent('1/1');
+});
+
+it('shows why the records cannot be edited offline without a stored workspace', async () => {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  stubService({});
+  render(<MaintenanceSummary report={shellReport(0)} serverState={null} />);
+
+  expect(await screen.findByRole('alert')).toHaveTextContent(
+    '当前无网络且本机没有此报告的完整维保配置',
+  );
+  expect(screen.queryByLabelText('检查项')).not.toBeInTheDocument();
+});

@@ -1,6 +1,7 @@
 // Puts master data straight into the running service's database through its own domain
 // functions, for screens whose create flows are not what the test is about.
 import { inject } from 'vitest';
+import { currentCatalog } from '../../server/src/domain/catalog/catalogStore';
 import { listMaintenanceRecords } from '../../server/src/domain/maintenanceRecords';
 import { getReportDetail } from '../../server/src/domain/reportDetail';
 import {
@@ -9,14 +10,17 @@ import {
   seedAccountData,
 } from '../../server/src/testing/seed';
 
-export type SeedOptions = Parameters<typeof seedAccountData>[2];
+export type SeedOptions = Omit<Parameters<typeof seedAccountData>[2], 'maintenanceCatalog'>;
 
+/** `maintenanceItems` takes its items from the service's current catalog. */
 export async function seedForPhone(phone: string, options: SeedOptions) {
-  const db = openServiceDatabase(inject('dataDir'));
+  const dataDir = inject('dataDir');
+  const db = openServiceDatabase(dataDir);
   try {
     const accountId = await findAccountIdByPhone(db, phone);
     if (!accountId) throw new Error(`no account for ${phone}: sign in first`);
-    return await seedAccountData(db, accountId, options);
+    const maintenanceCatalog = options.maintenanceItems ? await currentCatalog(dataDir) : undefined;
+    return await seedAccountData(db, accountId, { ...options, maintenanceCatalog });
   } finally {
     await db.destroy();
   }

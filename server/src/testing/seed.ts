@@ -10,6 +10,9 @@ import { saveCompanyProfile } from '../domain/companyProfile';
 import { createOwner, createOwnerContact } from '../domain/owners';
 import { createPerson } from '../domain/persons';
 import { createProject } from '../domain/projects';
+import { systemCodes } from '../domain/catalog/catalogItems';
+import type { StoredCatalog } from '../domain/catalog/catalogStore';
+import { plannedRecord, type PlannedRecord } from '../domain/maintenanceRecords';
 import { createReport, type ReportInput } from '../domain/reports';
 
 export interface SeedOptions {
@@ -22,6 +25,9 @@ export interface SeedOptions {
   ownerContacts?: boolean;
   /** Buildings per project: `true` for one. */
   buildings?: boolean | number;
+  /** Reports get records of the catalog's first `maintenanceItems` items, bound to its version. */
+  maintenanceCatalog?: StoredCatalog;
+  maintenanceItems?: number;
 }
 
 export interface SeededData {
@@ -104,10 +110,27 @@ export async function seedAccountData(
       seeded.buildingIds.push(id);
     }
     for (const _ of range(options.reportsPerProject)) {
-      const report: ReportInput = { projectId: project.id, reportType: 'maintenance' };
-      const { id } = await createReport(db, accountId, { ...report, periodOrCategory: '月' }, tick());
+      const report: ReportInput = {
+        projectId: project.id,
+        reportType: 'maintenance',
+        periodOrCategory: '月',
+        ...plannedRecords(options),
+      };
+      const { id } = await createReport(db, accountId, report, tick());
       seeded.reportIds.push(id);
     }
   }
   return seeded;
+}
+
+function plannedRecords(
+  options: SeedOptions,
+): { catalogVersion: string; records: PlannedRecord[] } | Record<string, never> {
+  const catalog = options.maintenanceCatalog;
+  if (!catalog || !options.maintenanceItems) return {};
+  const codes = systemCodes(catalog.catalog);
+  const records = catalog.items
+    .slice(0, options.maintenanceItems)
+    .map((item, index) => plannedRecord(item, codes.get(item.categoryName)!, index));
+  return { catalogVersion: catalog.version, records };
 }

@@ -61,7 +61,7 @@ it('shows why the records cannot be edited offline without a stored workspace', 
   stubService({});
   render(<MaintenanceSummary report={shellReport(0)} serverState={null} />);
 
-  expect(await screen.findByRole('alert')).toHaveTextContent(
+  expect(await screen.findByLabelText('维保配置')).toHaveTextContent(
     '当前无网络且本机没有此报告的完整维保配置',
   );
   expect(screen.queryByLabelText('检查项')).not.toBeInTheDocument();

@@ -38,7 +38,8 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
         {reportTypeLabel(report.reportType)} · {report.project.name}
       </p>
       {state.catalogError ? (
-        <p className="maintenance-summary-error" role="alert">
+        // A standing condition of the page, not a notice: it stays until a load succeeds.
+        <p className="maintenance-summary-error" role="status" aria-label="维保配置">
           {state.catalogError}
         </p>
       ) : (

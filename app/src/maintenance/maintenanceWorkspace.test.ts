@@ -1,3 +1,5 @@
+// Node's own Blob: the test DOM's Blob cannot pass the database's structured clone with its bytes.
+import { Blob as NodeBlob } from 'node:buffer';
 import { dispatchAppEvent, onAppEvent } from '../core/events';
 import {
   openMaintenanceWorkspace,
@@ -63,9 +65,13 @@ function opening(versionNo = 0, detailFields = {}): WorkspaceOpening {
   };
 }
 
-function open(given: WorkspaceOpening = opening(), online = true) {
+function open(
+  given: WorkspaceOpening = opening(),
+  online = true,
+  openWorkspace = openMaintenanceWorkspace,
+) {
   const network = testNetwork(online);
-  const workspace = openMaintenanceWorkspace({ ...given, network: network.port });
+  const workspace = openWorkspace({ ...given, network: network.port });
   opened.push(workspace);
   return { workspace, network };
 }
@@ -322,12 +328,22 @@ describe('operations against the service', () => {
 });
 
 describe('photos', () => {
+  let persist: ReturnType<typeof vi.fn>;
+  let freshOpen: typeof openMaintenanceWorkspace;
+
+  // A fresh page each time: persistent storage is asked for once per page life.
+  beforeEach(async () => {
+    persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persist } });
+    vi.resetModules();
+    freshOpen = (await import('./maintenanceWorkspace')).openMaintenanceWorkspace;
+  });
+
   it('stages a photo as pending and asks once for persistent storage', async () => {
-    const persist = vi.fn(() => Promise.resolve(true));
-    vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
     stubService(maintenanceAnswers([serviceRecord('a', 1)]));
-    const { workspace } = open();
+    const { workspace } = open(opening(), true, freshOpen);
     await ready(workspace);
+    expect(persist).not.toHaveBeenCalled();
 
     const photo = await workspace.stagePhoto({
       reportId: REPORT_ID,
@@ -337,12 +353,33 @@ describe('photos', () => {
       fileType: 'image/jpeg',
       sortOrder: 0,
     });
+    await workspace.stagePhoto({ ...photo, sortOrder: 1 });
     workspace.removeItems(['a']);
 
     expect(photo).toMatchObject({ state: 'pending' });
     const photos = workspace.getState().photos;
     expect(photos.find((kept) => kept.id === photo.id)).toEqual({ ...photo, state: 'deleted' });
-    expect(photos.map((kept) => kept.state)).toEqual(['deleted', 'deleted']);
+    expect(photos.map((kept) => kept.state)).toEqual(['deleted', 'deleted', 'deleted']);
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for persistent storage when the loaded workspace holds a photo file', async () => {
+    stubService({});
+    const file = new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    const photo = {
+      id: 'photo-1',
+      reportId: REPORT_ID,
+      sourceRecordId: 'a',
+      title: '现场照片',
+      file: file as unknown as Blob,
+      fileName: 'a.jpg',
+      fileType: 'image/jpeg',
+      sortOrder: 0,
+      state: 'pending' as const,
+    };
+    await putWorkspace(storedRecord({ photos: [photo] }));
+    const { workspace } = open(opening(1), false, freshOpen);
+    await ready(workspace);
     expect(persist).toHaveBeenCalledTimes(1);
   });
 });

@@ -165,11 +165,15 @@ export function openMaintenanceWorkspace(
     const run = ++loadRun;
     const started = opening;
     const current = () => !closed && run === loadRun;
-    void openWorkspace(started, network.isOnline(), new Date(), current).then((result) => {
-      if (!current()) return;
-      setState(applyLoadedState(state, result));
-      if (holdsPhotoFile(state)) requestPersistentStorage();
-    });
+    openWorkspace(started, network.isOnline(), new Date(), current).then(
+      (result) => {
+        if (!current()) return;
+        setState(applyLoadedState(state, result));
+        if (holdsPhotoFile(state)) requestPersistentStorage();
+      },
+      // The loader turns every expected failure into state; anything else is a defect to log.
+      (error: unknown) => console.error(error),
+    );
   }
 
   const edit = (next: WorkspaceState) => setState(next);

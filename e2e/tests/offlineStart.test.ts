@@ -40,6 +40,40 @@ async function openReport(page: Page, reportId: string, reportNo: string) {
 
 const alertTexts = (page: Page) => page.getByRole('alert').allTextContents();
 
+interface StoredWorkspace {
+  workspaceRevision: number;
+  hasLocalChanges: boolean;
+  items: { record: { id: string }; definition?: { key: string } }[];
+}
+
+/** The report's workspace as the device's database holds it. */
+function readDeviceWorkspace(page: Page, reportId: string) {
+  return page.evaluate(
+    (id) =>
+      new Promise<StoredWorkspace | null>((resolve, reject) => {
+        const opening = indexedDB.open('kestrova-maintenance-offline');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('workspaces')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('workspaces').objectStore('workspaces').get(id);
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as StoredWorkspace | undefined) ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    reportId,
+  );
+}
+
+const figure = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+
 describe('starting without network', () => {
   it('opens the shell, the report list and the report from what the device kept', async () => {
     const { context, page, reportId, reportNo } = await deviceThatOpenedAReport();
@@ -55,6 +89,41 @@ describe('starting without network', () => {
     await goOnline(context);
     await offlineLine(page).waitFor({ state: 'detached' });
     expect(page.url()).toMatch(new RegExp(`/reports/${reportId}/edit$`));
+    await context.close();
+  });
+
+  it('opens a maintenance report from the workspace the device wrote when it was online', async () => {
+    const context = await newDevice(browser());
+    const page = await context.newPage();
+    const phone = uniquePhone();
+    await signInBySms(page, phone);
+    const { reportIds } = await seedForPhone(phone, {
+      projects: 1,
+      reportsPerProject: 1,
+      maintenanceItems: 4,
+    });
+    const reportId = reportIds[0];
+    const { reportNo } = (await readStoredReport(phone, reportId)).detail;
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+
+    await page.goto('/reports');
+    await openReport(page, reportId, reportNo);
+    await expect.poll(() => figure(page, '检查项').textContent()).toBe('0/4');
+    await expect.poll(async () => (await readDeviceWorkspace(page, reportId))?.workspaceRevision).toBe(1);
+    const written = await readDeviceWorkspace(page, reportId);
+    expect(written?.hasLocalChanges).toBe(false);
+    expect(written?.items.every((entry) => entry.definition?.key)).toBe(true);
+
+    await goOffline(context);
+    await page.reload();
+    await expect.poll(() => topTitle(page).textContent()).toBe(reportNo);
+    await expect.poll(() => figure(page, '检查项').textContent()).toBe('0/4');
+    expect(await figure(page, '本机状态').textContent()).toContain('离线');
+    expect(await figure(page, '维保配置').count()).toBe(0);
+    // Opening offline shows what was stored and writes nothing over it.
+    await page.waitForTimeout(400);
+    expect(await readDeviceWorkspace(page, reportId)).toEqual(written);
+    expect(await alertTexts(page)).toEqual([]);
     await context.close();
   });
 

@@ -36,8 +36,8 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Resident memory of every process under the browser that playwright started. */
-function browserResidentBytes(): number {
+/** Proportional memory (shared pages split between their users) of this run's browser processes. */
+function browserMemoryBytes(): number {
   const processes = readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .map((pid) => {
@@ -45,9 +45,9 @@ function browserResidentBytes(): number {
         const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
         const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-        const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-        const rssKb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-        return { pid: Number(pid), ppid: Number(fields[1]), cmdline, rss: rssKb * 1024 };
+        const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+        const pssKb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+        return { pid: Number(pid), ppid: Number(fields[1]), cmdline, pss: pssKb * 1024 };
       } catch {
         return undefined;
       }
@@ -67,7 +67,7 @@ function browserResidentBytes(): number {
       }
     }
   }
-  return processes.filter((entry) => included.has(entry.pid)).reduce((sum, entry) => sum + entry.rss, 0);
+  return processes.filter((entry) => included.has(entry.pid)).reduce((sum, entry) => sum + entry.pss, 0);
 }
 
 export async function workspaceWriteBench(): Promise<string[]> {
@@ -115,7 +115,7 @@ export async function workspaceWriteBench(): Promise<string[]> {
           `edits median ${f(quantile(figures.inMemory, 0.5))}, p95 ${f(quantile(figures.inMemory, 0.95))}; ` +
           `after reading back median ${f(quantile(figures.reopened, 0.5))}, p95 ${f(quantile(figures.reopened, 0.95))}; ` +
           `files kept apart median ${f(quantile(figures.filesApart, 0.5))}; ` +
-          `page JS heap ${mb(heap)}, browser resident ${mb(browserResidentBytes())}`,
+          `page JS heap ${mb(heap)}, browser processes ${mb(browserMemoryBytes())} (PSS)`,
       );
     }
     lines.push('  aim: median < 100 ms at 60 photos');

@@ -1,4 +1,4 @@
-import { apiJson } from '../core/apiClient';
+import { apiJson, UNEXPECTED_ANSWER } from '../core/apiClient';
 import type { ItemDefinition } from './catalogTypes';
 import { catalogItems } from './catalogFilters';
 import { readLocalCatalog } from './deviceCatalogCache';
@@ -15,7 +15,6 @@ export { dropReportDefinitions } from './reportDefinitionCache';
 
 const DEFINITIONS_CHANGED = '报告维保配置已变化，请重新加载';
 const DEFINITIONS_INCOMPLETE = '报告维保配置不完整，请重新同步';
-const UNEXPECTED_ANSWER = '服务返回的数据不完整';
 
 type DefinitionMap = Map<string, ItemDefinition>;
 

@@ -34,7 +34,8 @@ interface DownloadToken {
 // The collector records every api-error; a failing upload of its own records must not feed it.
 const CONSOLE_ERROR_UPLOAD = /^\/api\/debug\/devices\/[^/]+\/console-errors$/;
 const ORIGIN_PREFIX = /^[a-z][a-z\d+.-]*:\/\/[^/]*/i;
-const UNEXPECTED_ANSWER = '服务返回的数据不完整';
+/** The text of an answer that lacks what the call needs. */
+export const UNEXPECTED_ANSWER = '服务返回的数据不完整';
 
 export async function apiRequest(
   address: string,

@@ -1,6 +1,6 @@
 import { joinDefinitions } from '../catalog/reportCatalog';
 import type { CatalogUpgradeResponse, ItemEntry } from '../catalog/reportItemTypes';
-import { apiJson } from '../core/apiClient';
+import { apiJson, UNEXPECTED_ANSWER } from '../core/apiClient';
 import { onAppEvent } from '../core/events';
 import type { DraftPayload } from '../editor/draftPayload';
 import { isOnline, onNetworkChange } from '../platform/network';
@@ -246,7 +246,7 @@ export function openMaintenanceWorkspace(
         `/api/reports/${encodeURIComponent(reportId)}/maintenance/catalog-upgrade`,
         { method: 'POST' },
       );
-      if (!answer) throw new Error('服务返回的数据不完整');
+      if (!answer) throw new Error(UNEXPECTED_ANSWER);
       const joined = await joinDefinitions(reportId, answer, definitionHint(state));
       if (state.reportId === reportId) setState(edits.applyCatalogUpgrade(state, joined));
       return answer.upgrade;

@@ -136,6 +136,39 @@ describe('opening and writing', () => {
     expect((await readWorkspace(REPORT_ID))?.payload.opinion).toBe('三');
   });
 
+  it('keeps an edit made offline through a restart, and the service does not replace it', async () => {
+    await putWorkspace(storedRecord());
+    const offline = open(opening(1), false).workspace;
+    await ready(offline);
+    const [entry] = offline.getState().items;
+    offline.updateItem({ ...entry, record: { ...entry.record, recordJson: '{"压力":"0.5"}' } });
+    // Closing right after the edit, before the delay, as when the app is swiped away.
+    offline.close();
+    await until(async () => (await storedRevision()) === 6);
+
+    const restarted = open(opening(1), false).workspace;
+    await ready(restarted);
+    expect(restarted.getState()).toMatchObject({ workspaceRevision: 6, hasLocalChanges: true });
+    expect(restarted.getState().items[0].record.recordJson).toBe('{"压力":"0.5"}');
+    restarted.close();
+
+    const service = stubService(
+      maintenanceAnswers([serviceRecord('a', 1)], { detail: reportDetail({ versionNo: 2 }) }),
+    );
+    const online = open(opening(2), true).workspace;
+    await ready(online);
+    await until(() => service.requests.includes(paths.items));
+    await until(() => true, 20);
+    expect(online.getState().items[0].record.recordJson).toBe('{"压力":"0.5"}');
+    expect(online.getState()).toMatchObject({
+      hasLocalChanges: true,
+      serverUpdateAvailable: true,
+      availableServerVersionNo: 2,
+    });
+    expect(service.requests).not.toContain(paths.faults);
+    expect(await storedRevision()).toBeGreaterThanOrEqual(6);
+  });
+
   it('shows a full device in storageError until a later write succeeds', async () => {
     stubService(maintenanceAnswers([serviceRecord('a', 1)]));
     const { workspace } = open();

@@ -4,8 +4,9 @@ import { writeAccessToken } from '../../platform/tokenStore';
 import { pageOf } from '../lists/testSupport';
 import { REPORTS_PAGE, shellOn, shellReport } from '../shell/flowTestHarness';
 import { createReportFlows } from '../shell/reportFlows';
-import { browserShellServices } from '../shell/shellModel';
 import { readCachedAnswer, storeCachedAnswer } from './offlineCacheDatabase';
+import { createOfflineMark } from './offlineMark';
+import { withOfflineCopies } from './offlineReadThrough';
 
 const REPORT = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const REPORT_RECORD = `/api/reports/${REPORT}`;
@@ -31,8 +32,9 @@ describe('clearing the device copies', () => {
     await storeCachedAnswer({ address: REPORT_RECORD, answer: report, storedAt });
     await storeCachedAnswer({ address: REPORTS_PAGE, answer: pageOf([], 1, 0), storedAt });
     const shell = shellOn(`/reports/${REPORT}/edit`);
-    const { localCopies } = browserShellServices;
-    const flows = createReportFlows({ ...shell.deps, localCopies });
+    const mark = createOfflineMark();
+    const requestJson = withOfflineCopies(shell.deps.requestJson, { mark, now: () => new Date() });
+    const flows = createReportFlows({ ...shell.deps, requestJson });
 
     const deleted = flows.deleteReport(report);
     await vi.waitFor(() => expect(shell.requests.pendingAddresses()).toEqual([REPORT_RECORD]));

@@ -7,7 +7,7 @@ import { ApiRequestError, apiJson } from '../../core/apiClient';
 import { standInForPage } from '../../core/testing/pageStandIns';
 import { startTestServer, type TestServer } from '../../core/testing/testServer';
 import { createOfflineMark } from './offlineMark';
-import { forgetCachedReport, offlineCacheKey, withOfflineCopies } from './offlineReadThrough';
+import { offlineCacheKey, withOfflineCopies } from './offlineReadThrough';
 
 const REPORT = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 const PROJECT = '0f8e7d6c-5b4a-4392-8170-6a5b4c3d2e1f';
@@ -134,16 +134,31 @@ describe('reading through the device copy', () => {
     expect(mark.getState().localCopiesSince).toBeNull();
   });
 
-  it('forgets a deleted report’s record but keeps the list', async () => {
-    server.route(`/api/reports/${REPORT}`, json({ id: REPORT }));
+  it.each([
+    ['report', `/api/reports/${REPORT}`],
+    ['project', `/api/projects/${PROJECT}`],
+  ])('forgets a deleted %s’s record but keeps the list', async (_kind, record) => {
+    server.route(record, json({ id: 'x' }));
     server.route('/api/reports', json({ items: [{ id: REPORT }], page: 1 }));
-    await read(`/api/reports/${REPORT}`);
+    await read(record);
     await read(REPORT_PAGE);
 
-    await forgetCachedReport(REPORT.toUpperCase());
+    server.route(record, { status: 204 });
+    await read(record, { method: 'DELETE' });
     networkUp = false;
-    expect(await failureOf(read(`/api/reports/${REPORT}`))).toBeInstanceOf(TypeError);
+    expect(await failureOf(read(record))).toBeInstanceOf(TypeError);
     await expect(read(REPORT_PAGE)).resolves.toEqual({ items: [{ id: REPORT }], page: 1 });
+  });
+
+  it('keeps the copy when the delete did not reach the service or was refused', async () => {
+    const record = `/api/reports/${REPORT}`;
+    server.route(record, json({ id: REPORT }));
+    await read(record);
+    server.route(record, { status: 409, ...json({ message: '报告不能删除' }) });
+    expect(await failureOf(read(record, { method: 'DELETE' }))).toBeInstanceOf(ApiRequestError);
+    networkUp = false;
+    expect(await failureOf(read(record, { method: 'DELETE' }))).toBeInstanceOf(TypeError);
+    await expect(read(record)).resolves.toEqual({ id: REPORT });
   });
 });
 

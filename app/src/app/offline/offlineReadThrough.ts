@@ -17,11 +17,6 @@ export function offlineCacheKey(address: string): string | null {
   return null;
 }
 
-/** Removes the device's copy of a report that is gone on the service. */
-export async function forgetCachedReport(reportId: string): Promise<void> {
-  await deleteCachedAnswer(`/api/reports/${reportId.toLowerCase()}`);
-}
-
 export interface OfflineCopyDeps {
   mark: OfflineMark;
   now: () => Date;
@@ -35,15 +30,16 @@ const isNetworkFailure = (error: unknown) => error instanceof TypeError;
 /**
  * The shell's reads with a copy on the device: every answer of a kept address is stored, and
  * when the network is missing the stored copy stands in. An answer of the service, an error
- * included, always wins over the copy.
+ * included, always wins over the copy. A record the service deleted loses its copy too, so it
+ * cannot come back offline.
  */
 export function withOfflineCopies(
   requestJson: RequestJson,
   deps: OfflineCopyDeps = browserDeps,
 ): RequestJson {
   return async function readThrough<T>(address: string, init?: RequestInit) {
-    const read = (init?.method ?? 'GET').toUpperCase() === 'GET';
-    const key = read ? offlineCacheKey(address) : null;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const key = method === 'GET' ? offlineCacheKey(address) : null;
     let answer: T | undefined;
     try {
       answer = await requestJson<T>(address, init);
@@ -55,6 +51,9 @@ export function withOfflineCopies(
       return copy.answer as T;
     }
     deps.mark.clear();
+    if (method === 'DELETE' && RECORD.test(address)) {
+      await deleteCachedAnswer(address.toLowerCase()).catch(() => undefined);
+    }
     if (key !== null && answer !== undefined) {
       const record = { address: key, answer, storedAt: deps.now().toISOString() };
       // A copy that cannot be kept only costs the start without network.

@@ -10,7 +10,7 @@ import { handleBack } from '../../ui/backStack';
 import { createListStore, type ListStore } from '../lists/listStore';
 import { showNotice } from '../notice';
 import { clearMarkWhenOnline } from '../offline/offlineMark';
-import { forgetCachedReport, shellRequestJson } from '../offline/offlineReadThrough';
+import { shellRequestJson } from '../offline/offlineReadThrough';
 import { backTargetPath, handlePhoneBack } from './backTarget';
 import { browserNavigationPorts } from './browserNavigationPorts';
 import { createCatalogStatus, type CatalogStatus, type CatalogStatusDeps } from './catalogStatus';
@@ -41,11 +41,7 @@ export const browserShellServices: ShellServices = {
   syncCatalog,
   confirm: confirmAction,
   localCopies: {
-    // The device's copy of the report record goes with the draft copy of its fields; the flow
-    // ignores failures of these removals, so both are only waited for.
-    deleteDraftCopy: async (reportId) => {
-      await Promise.allSettled([deleteDraftCopy(reportId), forgetCachedReport(reportId)]);
-    },
+    deleteDraftCopy,
     deleteWorkspace,
     dropReportDefinitions,
   },

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { deleteDB } from 'idb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   importCatalogVersion,
@@ -12,6 +11,7 @@ import { standInForPage } from '../core/testing/pageStandIns';
 import { writeAccessToken } from '../platform/tokenStore';
 import { openMaintenanceWorkspace, type MaintenanceWorkspace } from './maintenanceWorkspace';
 import { readWorkspace } from './workspaceStore';
+import { clearDevice } from './workspaceTestService';
 import type { WorkspaceReportDetail } from './workspaceTypes';
 
 let service: RunningService;
@@ -35,8 +35,7 @@ afterAll(() => service.close());
 
 beforeEach(async () => {
   await writeAccessToken(accessToken);
-  await deleteDB('kestrova-maintenance-offline');
-  await deleteDB('kestrova-device-catalog');
+  await clearDevice();
 });
 
 const alwaysOnline = { isOnline: () => true, onChange: () => () => undefined };

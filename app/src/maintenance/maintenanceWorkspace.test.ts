@@ -13,16 +13,17 @@ import {
   definition,
   itemsAnswer,
   maintenanceAnswers,
+  opening,
   paths,
   REPORT_ID,
   reportDetail,
   serviceRecord,
   storedRecord,
   stubService,
+  VERSION_TIME,
 } from './workspaceTestService';
 import type { WorkspaceState } from './workspaceTypes';
 
-const VERSION_TIME = '2026-12-20T10:00:00.000Z';
 const originalPut = IDBObjectStore.prototype.put;
 let opened: MaintenanceWorkspace[] = [];
 
@@ -53,15 +54,6 @@ function testNetwork(online: boolean) {
       online = next;
       for (const listener of listeners) listener(next);
     },
-  };
-}
-
-function opening(versionNo = 0, detailFields = {}): WorkspaceOpening {
-  const versionUpdatedAt = versionNo > 0 ? VERSION_TIME : null;
-  return {
-    report: { id: REPORT_ID, versionNo, versionUpdatedAt, updatedAt: VERSION_TIME },
-    detail: reportDetail({ versionNo, versionUpdatedAt, ...detailFields }),
-    payload: { companyName: '安消维保' },
   };
 }
 

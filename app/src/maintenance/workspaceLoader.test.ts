@@ -1,8 +1,9 @@
-import { applyLoadedState, openWorkspace, type WorkspaceOpening } from './workspaceLoader';
+import { applyLoadedState, openWorkspace } from './workspaceLoader';
 import { putWorkspace, readWorkspace } from './workspaceStore';
 import {
   clearDevice,
   maintenanceAnswers,
+  opening,
   paths,
   REPORT_ID,
   reportDetail,
@@ -10,24 +11,15 @@ import {
   storedRecord,
   StubFailure,
   stubService,
+  VERSION_TIME,
 } from './workspaceTestService';
 import type { SitePhoto, WorkspaceState } from './workspaceTypes';
 
-const VERSION_TIME = '2026-12-20T10:00:00.000Z';
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
   await clearDevice();
 });
-
-function opening(versionNo: number, detailFields = {}): WorkspaceOpening {
-  const versionUpdatedAt = versionNo > 0 ? VERSION_TIME : null;
-  return {
-    report: { id: REPORT_ID, versionNo, versionUpdatedAt, updatedAt: VERSION_TIME },
-    detail: reportDetail({ versionNo, versionUpdatedAt, ...detailFields }),
-    payload: { companyName: '安消维保' },
-  };
-}
 
 const pendingPhoto: SitePhoto = {
   id: 'photo-1',

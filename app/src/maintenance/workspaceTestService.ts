@@ -3,6 +3,7 @@ import { deleteDB } from 'idb';
 import { vi } from 'vitest';
 import type { ItemDefinition } from '../catalog/catalogTypes';
 import type { MaintenanceRecord, ReportItemsResponse } from '../catalog/reportItemTypes';
+import type { WorkspaceOpening } from './workspaceLoader';
 import type { WorkspaceRecord, WorkspaceReportDetail } from './workspaceTypes';
 
 export const REPORT_ID = '5b0c6f3e-2f7a-4c51-9d3e-0a1b2c3d4e5f';
@@ -202,5 +203,21 @@ export function storedRecord(fields: Partial<WorkspaceRecord> = {}): WorkspaceRe
     baseVersionUpdatedAt: '2026-12-01T08:00:00.000Z',
     workspaceRevision: 5,
     ...fields,
+  };
+}
+
+/** Service time of the report's submitted versions in these tests. */
+export const VERSION_TIME = '2026-12-20T10:00:00.000Z';
+
+/** The report at `versionNo` (0: never submitted) as the editor opens its workspace. */
+export function opening(
+  versionNo = 0,
+  detailFields: Partial<WorkspaceReportDetail> = {},
+): WorkspaceOpening {
+  const versionUpdatedAt = versionNo > 0 ? VERSION_TIME : null;
+  return {
+    report: { id: REPORT_ID, versionNo, versionUpdatedAt, updatedAt: VERSION_TIME },
+    detail: reportDetail({ versionNo, versionUpdatedAt, ...detailFields }),
+    payload: { companyName: '安消维保' },
   };
 }

@@ -40,11 +40,7 @@ export const browserShellServices: ShellServices = {
   requestJson: shellRequestJson,
   syncCatalog,
   confirm: confirmAction,
-  localCopies: {
-    deleteDraftCopy,
-    deleteWorkspace,
-    dropReportDefinitions,
-  },
+  localCopies: { deleteDraftCopy, deleteWorkspace, dropReportDefinitions },
   reportWatch: browserReportWatchPorts,
   now: () => new Date(),
 };

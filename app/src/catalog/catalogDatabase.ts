@@ -1,5 +1,6 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore } from 'idb';
 import { errorMessage } from '../core/errorText';
+import { openObjectDatabase } from '../platform/objectDatabase';
 
 const DATABASE = 'kestrova-device-catalog';
 const VERSION = 1;
@@ -29,12 +30,12 @@ export class CatalogDatabaseOpenError extends Error {
 async function openCatalogDatabase(): Promise<IDBPDatabase> {
   if (typeof indexedDB === 'undefined') throw new CatalogDatabaseOpenError(NO_DATABASE);
   try {
-    return await openDB(DATABASE, VERSION, {
-      upgrade(db) {
-        for (const [store, keyPath] of Object.entries(KEY_PATHS)) {
-          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store, { keyPath });
-        }
-      },
+    return await openObjectDatabase({
+      name: DATABASE,
+      version: VERSION,
+      stores: Object.fromEntries(
+        Object.entries(KEY_PATHS).map(([store, keyPath]) => [store, { keyPath }]),
+      ),
     });
   } catch (error) {
     throw new CatalogDatabaseOpenError(errorMessage(error, OPEN_FAILED));

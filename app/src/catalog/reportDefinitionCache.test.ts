@@ -1,4 +1,5 @@
-import { deleteDB, openDB } from 'idb';
+import { deleteDB } from 'idb';
+import { refuseToOpen } from '../platform/objectDatabaseTesting';
 import { putCatalogRecord, readCatalogRecord } from './catalogDatabase';
 import { dropReportDefinitions, type ReportDefinitionCacheEntry } from './reportDefinitionCache';
 
@@ -15,6 +16,7 @@ function entryFor(reportId: string): ReportDefinitionCacheEntry {
 
 afterEach(async () => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   await deleteDB('kestrova-device-catalog');
 });
 
@@ -29,8 +31,7 @@ describe('dropReportDefinitions', () => {
   });
 
   it('ignores a database that cannot be opened', async () => {
-    // A newer app version left its database behind; this one cannot open it.
-    (await openDB('kestrova-device-catalog', 2)).close();
+    refuseToOpen('kestrova-device-catalog');
     await expect(dropReportDefinitions('r1')).resolves.toBeUndefined();
     vi.stubGlobal('indexedDB', undefined);
     await expect(dropReportDefinitions('r1')).resolves.toBeUndefined();

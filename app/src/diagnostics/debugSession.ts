@@ -1,5 +1,5 @@
-import { openDB } from 'idb';
 import { endSignedInSession } from '../core/session';
+import { openObjectDatabase } from '../platform/objectDatabase';
 import { restartApp } from '../platform/pageReload';
 
 export type DebugSessionState = 'preparing' | 'imported' | 'active' | 'restoring';
@@ -30,10 +30,10 @@ const RECORD_ID = 'active';
 
 async function openSessionDatabase() {
   try {
-    return await openDB(DATABASE, 1, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'id' });
-      },
+    return await openObjectDatabase({
+      name: DATABASE,
+      version: 1,
+      stores: { [STORE]: { keyPath: 'id' } },
     });
   } catch {
     throw new Error('无法打开调试会话备份');

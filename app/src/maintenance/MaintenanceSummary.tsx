@@ -1,12 +1,67 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { isItemComplete } from '../catalog/itemRules';
 import type { ShellReport, ShellServerState } from '../app/shell/shellRecords';
 import { reportTypeLabel } from '../app/lists/reportLabels';
+import { errorMessage } from '../core/errorText';
+import { pickFile } from '../platform/filePicker';
 import { Spinner } from '../ui/Spinner';
+import type { MaintenanceWorkspace } from './maintenanceWorkspace';
+import { summaryPhoto } from './summaryPhoto';
 import { useLocalDraftCopy } from './useLocalDraftCopy';
 import { useMaintenanceWorkspace } from './useMaintenanceWorkspace';
-import type { WorkspaceReport, WorkspaceReportDetail } from './workspaceTypes';
+import type { WorkspaceReport, WorkspaceReportDetail, WorkspaceState } from './workspaceTypes';
 import './maintenanceSummary.css';
+
+const OPEN_ELSEWHERE_LINE = '此报告已在其他窗口中打开，这里只能查看；关闭那个窗口后即可在这里编辑';
+
+function ReadFailure({ message, workspace }: { message: string; workspace: MaintenanceWorkspace }) {
+  return (
+    <div className="maintenance-summary-read" role="alert">
+      <p className="maintenance-summary-error">{message}</p>
+      <button type="button" className="button" onClick={() => workspace.retryRead()}>
+        重新读取
+      </button>
+    </div>
+  );
+}
+
+/** Stands in for the capture screen: one chosen picture goes to the workspace as taken. */
+function PhotoButton({ state, workspace }: { state: WorkspaceState; workspace: MaintenanceWorkspace }) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const add = async () => {
+    const file = await pickFile('image/*');
+    if (!file) return;
+    const photo = summaryPhoto(state.reportId, state.items, state.photos, file);
+    if (!photo) return;
+    setBusy(true);
+    setFailure(null);
+    try {
+      await workspace.stagePhoto(photo);
+    } catch (error) {
+      setFailure(errorMessage(error, '照片保存失败'));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <button
+        type="button"
+        className="button is-block"
+        disabled={busy || state.openElsewhere === true || state.items.length === 0}
+        onClick={() => void add()}
+      >
+        添加现场照片
+      </button>
+      {failure && (
+        <p className="maintenance-summary-error" role="alert">
+          {failure}
+        </p>
+      )}
+    </>
+  );
+}
 
 export interface MaintenanceSummaryProps {
   report: ShellReport;
@@ -20,9 +75,16 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
     [report, serverState],
   );
   const [payload] = useLocalDraftCopy(report.id);
-  const { state } = useMaintenanceWorkspace(merged, report as WorkspaceReportDetail, payload);
+  const { state, workspace } = useMaintenanceWorkspace(
+    merged,
+    report as WorkspaceReportDetail,
+    payload,
+  );
 
-  if (!state?.ready) {
+  if (state && workspace && !state.ready && state.readError) {
+    return <ReadFailure message={state.readError} workspace={workspace} />;
+  }
+  if (!state?.ready || !workspace) {
     return (
       <div className="shell-loading" role="status">
         <Spinner size={28} />
@@ -66,11 +128,18 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
           </p>
         </>
       )}
-      {state.storageError && (
-        <p className="maintenance-summary-error" role="alert">
-          {state.storageError}
+      {state.openElsewhere && (
+        <p className="maintenance-summary-elsewhere" role="status" aria-label="编辑状态">
+          {OPEN_ELSEWHERE_LINE}
         </p>
       )}
+      {state.readError && <ReadFailure message={state.readError} workspace={workspace} />}
+      {state.writeError && (
+        <p className="maintenance-summary-error" role="alert">
+          {state.writeError}
+        </p>
+      )}
+      {!state.catalogError && <PhotoButton state={state} workspace={workspace} />}
       {state.serverUpdateAvailable && (
         <p className="maintenance-summary-update" role="status" aria-label="服务端版本">
           服务端有更新的版本 {state.availableServerVersionNo}

@@ -1,5 +1,6 @@
 import { deleteDB, openDB } from 'idb';
 import { onAppEvent } from '../core/events';
+import { refuseToOpen } from '../platform/objectDatabaseTesting';
 import { readSetting, writeSetting } from '../platform/settings';
 import { deleteDraftCopy, draftKey, openLocalDraftCopy } from './localDraftCopy';
 import { whenSettled } from './serialQueue';
@@ -8,6 +9,7 @@ const DATABASE = 'kestrova-local';
 
 afterEach(async () => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   await deleteDB(DATABASE);
 });
 
@@ -83,7 +85,7 @@ describe('openLocalDraftCopy', () => {
   });
 
   it.each([
-    ['cannot be opened', async () => (await openDB(DATABASE, 2)).close()],
+    ['cannot be opened', async () => refuseToOpen(DATABASE)],
     ['is missing', async () => vi.stubGlobal('indexedDB', undefined)],
   ])('keeps working on the settings copy when the database %s', async (_, breakDatabase) => {
     await breakDatabase();
@@ -129,7 +131,7 @@ describe('deleteDraftCopy', () => {
   });
 
   it('removes the settings copy and signals even when the database cannot be opened', async () => {
-    (await openDB(DATABASE, 2)).close();
+    refuseToOpen(DATABASE);
     writeSetting('kestrova:draft:r1', '{}');
     const signal = vi.fn();
     const stop = onAppEvent('kestrova:debug-data-changed', signal);

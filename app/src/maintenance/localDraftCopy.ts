@@ -1,7 +1,8 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { errorMessage } from '../core/errorText';
 import { signalLocalDataChange } from '../core/localData';
 import type { DraftPayload } from '../editor/draftPayload';
+import { openObjectDatabase } from '../platform/objectDatabase';
 import { readSetting, removeSetting, writeSetting } from '../platform/settings';
 import { runSerial } from './serialQueue';
 
@@ -54,10 +55,10 @@ export function readDraftSettingsCopy(reportId: string): DraftPayload {
 
 async function openDraftDatabase(): Promise<IDBPDatabase> {
   try {
-    return await openDB(DATABASE, VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(DRAFTS)) db.createObjectStore(DRAFTS, { keyPath: 'id' });
-      },
+    return await openObjectDatabase({
+      name: DATABASE,
+      version: VERSION,
+      stores: { [DRAFTS]: { keyPath: 'id' } },
     });
   } catch (error) {
     throw new Error(errorMessage(error, OPEN_FAILED));

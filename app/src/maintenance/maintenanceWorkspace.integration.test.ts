@@ -8,6 +8,7 @@ import { seedAccountData } from '../../../server/src/testing/seed';
 import { startService, type RunningService } from '../../../server/src/testing/startService';
 import { apiJson } from '../core/apiClient';
 import { standInForPage } from '../core/testing/pageStandIns';
+import { memoryLocks } from '../platform/memoryLocks';
 import { writeAccessToken } from '../platform/tokenStore';
 import { openMaintenanceWorkspace, type MaintenanceWorkspace } from './maintenanceWorkspace';
 import { readWorkspace } from './workspaceStore';
@@ -39,6 +40,8 @@ beforeEach(async () => {
 });
 
 const alwaysOnline = { isOnline: () => true, onChange: () => () => undefined };
+// Node has no page life and no Web Locks; the browser suite covers both.
+const noPageLife = { onFocus: () => () => undefined, onHidden: () => () => undefined };
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 5000;
@@ -63,6 +66,8 @@ async function openFreshReport(): Promise<{ workspace: MaintenanceWorkspace; rep
     detail,
     payload: { companyName: '安消维保' },
     network: alwaysOnline,
+    lifecycle: noPageLife,
+    locks: memoryLocks(),
   });
   onTestFinished(() => workspace.close());
   await until(() => workspace.getState().ready);

@@ -1,13 +1,16 @@
 // Node's own Blob: the test DOM's Blob cannot pass the database's structured clone with its bytes.
 import { Blob as NodeBlob } from 'node:buffer';
 import { dispatchAppEvent, onAppEvent } from '../core/events';
+import { memoryLocks } from '../platform/memoryLocks';
 import {
+  deleteReportWorkspace,
   openMaintenanceWorkspace,
+  type LifecyclePort,
   type MaintenanceWorkspace,
   type NetworkPort,
 } from './maintenanceWorkspace';
 import type { WorkspaceOpening } from './workspaceLoader';
-import { putWorkspace, readWorkspace } from './workspaceStore';
+import { mergeWorkspace, putWorkspace, readWorkspace, readWorkspaceSettled } from './workspaceStore';
 import {
   clearDevice,
   definition,
@@ -29,6 +32,7 @@ let opened: MaintenanceWorkspace[] = [];
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
+  locks = memoryLocks();
   await clearDevice();
 });
 
@@ -57,15 +61,39 @@ function testNetwork(online: boolean) {
   };
 }
 
+/** The page's focus and hiding, fired by the test. */
+function testLifecycle() {
+  const focus = new Set<() => void>();
+  const hidden = new Set<() => void>();
+  const port: LifecyclePort = {
+    onFocus: (listener) => (focus.add(listener), () => focus.delete(listener)),
+    onHidden: (listener) => (hidden.add(listener), () => hidden.delete(listener)),
+  };
+  return {
+    port,
+    focus: () => focus.forEach((listener) => listener()),
+    hide: () => hidden.forEach((listener) => listener()),
+  };
+}
+
+// The tabs of one device: every workspace of a test asks the same locks.
+let locks = memoryLocks();
+
 function open(
   given: WorkspaceOpening = opening(),
   online = true,
   openWorkspace = openMaintenanceWorkspace,
 ) {
   const network = testNetwork(online);
-  const workspace = openWorkspace({ ...given, network: network.port });
+  const lifecycle = testLifecycle();
+  const workspace = openWorkspace({
+    ...given,
+    network: network.port,
+    lifecycle: lifecycle.port,
+    locks,
+  });
   opened.push(workspace);
-  return { workspace, network };
+  return { workspace, network, lifecycle };
 }
 
 /** Lets database and request callbacks run until the check holds; faked timers stay put. */
@@ -161,25 +189,34 @@ describe('opening and writing', () => {
     expect(await storedRevision()).toBeGreaterThanOrEqual(6);
   });
 
-  it('shows a full device in storageError until a later write succeeds', async () => {
+  it.each([
+    {
+      case: 'a full device',
+      failure: new DOMException('quota', 'QuotaExceededError'),
+      text: '设备存储空间不足，最近的修改仅保留在本页面中，请清理空间后继续',
+    },
+    {
+      case: 'any other refused write',
+      failure: new DOMException('', 'UnknownError'),
+      text: '本机保存失败：本地数据库操作失败。最近的修改仅保留在本页面中，请勿关闭页面',
+    },
+  ])('shows $case in writeError and writes again on focus', async ({ failure, text }) => {
     stubService(maintenanceAnswers([serviceRecord('a', 1)]));
-    const { workspace } = open();
+    const { workspace, lifecycle } = open();
     await ready(workspace);
     IDBObjectStore.prototype.put = function () {
-      throw new DOMException('quota', 'QuotaExceededError');
+      throw failure;
     };
 
-    workspace.updatePayload({ opinion: '满了' });
-    await until(() => workspace.getState().storageError !== undefined);
-    expect(workspace.getState().storageError).toBe(
-      '设备存储空间不足，最近的修改仅保留在本页面中，请清理空间后继续',
-    );
-    expect(workspace.getState().payload.opinion).toBe('满了');
+    workspace.updatePayload({ opinion: '写不进' });
+    await until(() => workspace.getState().writeError !== undefined);
+    expect(workspace.getState().writeError).toBe(text);
+    expect(workspace.getState().payload.opinion).toBe('写不进');
 
     IDBObjectStore.prototype.put = originalPut;
-    workspace.updatePayload({ opinion: '腾出空间' });
-    await until(() => workspace.getState().storageError === undefined);
-    expect((await readWorkspace(REPORT_ID))?.payload.opinion).toBe('腾出空间');
+    lifecycle.focus();
+    await until(() => workspace.getState().writeError === undefined);
+    expect((await readWorkspace(REPORT_ID))?.payload.opinion).toBe('写不进');
   });
 
   it('never applies a run that was superseded or whose workspace closed', async () => {
@@ -408,3 +445,174 @@ describe('photos', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('no interleaving loses or resurrects work on the device', () => {
+  const originalGet = IDBObjectStore.prototype.get;
+  afterEach(() => {
+    IDBObjectStore.prototype.get = originalGet;
+  });
+
+  it('a failed first read asks the service nothing, writes nothing and is read again', async () => {
+    const service = stubService(maintenanceAnswers([serviceRecord('a', 1)]));
+    const stored = storedRecord({ hasLocalChanges: true });
+    await putWorkspace(stored);
+    IDBObjectStore.prototype.get = function () {
+      throw new DOMException('', 'UnknownError');
+    };
+    const { workspace, lifecycle } = open(opening(1));
+    await until(() => workspace.getState().readError !== undefined);
+    expect(workspace.getState()).toMatchObject({
+      ready: false,
+      readError: '本机保存的报告读取失败：本地数据库操作失败',
+    });
+    workspace.retryRead();
+    await until(() => true, 50);
+    expect(workspace.getState().ready).toBe(false);
+    expect(service.requests).toEqual([]);
+
+    IDBObjectStore.prototype.get = originalGet;
+    expect(await readWorkspace(REPORT_ID)).toEqual(stored);
+    lifecycle.focus();
+    await ready(workspace);
+    expect(workspace.getState().readError).toBeUndefined();
+    expect(workspace.getState()).toMatchObject({ items: stored.items, hasLocalChanges: true });
+    // With local work on the device only the definitions are asked for.
+    expect(service.requests).not.toContain(paths.faults);
+  });
+
+  it('writes a waiting edit at once before loading again and when the page is hidden', async () => {
+    stubService({});
+    await putWorkspace(storedRecord());
+    const given = opening(1);
+    const { workspace, lifecycle } = open(given, false);
+    await ready(workspace);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    workspace.updatePayload({ opinion: '刷新前' });
+    workspace.reopen(given.report, { ...given.detail }, given.payload);
+    await until(async () => (await storedRevision()) === 6);
+    await until(() => true, 20);
+    expect(workspace.getState()).toMatchObject({ workspaceRevision: 6, payload: { opinion: '刷新前' } });
+
+    workspace.updatePayload({ opinion: '切到后台前' });
+    lifecycle.hide();
+    await until(async () => (await readWorkspace(REPORT_ID))?.payload.opinion === '切到后台前');
+  });
+
+  it('deleting closes the workspace first: no pending edit or late result brings it back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stubService(maintenanceAnswers([serviceRecord('a', 1)]));
+    const { workspace } = open();
+    await ready(workspace);
+    workspace.updatePayload({ opinion: '删除前' });
+
+    let releaseFaults!: () => void;
+    const slowFaults = new Promise((resolve) => (releaseFaults = () => resolve({ items: [] })));
+    stubService({ ...maintenanceAnswers([serviceRecord('b', 1)]), [paths.faults]: slowFaults });
+    const second = open(opening(0, { updatedAt: '2026-12-24T00:00:00.000Z' })).workspace;
+
+    await deleteReportWorkspace(REPORT_ID);
+    releaseFaults();
+    vi.advanceTimersByTime(1000);
+    await until(() => true, 100);
+    workspace.updatePayload({ opinion: '删除后' });
+    expect(workspace.getState().payload.opinion).toBe('删除前');
+    expect(second.getState().ready).toBe(false);
+    expect(await readWorkspace(REPORT_ID)).toBeUndefined();
+  });
+
+  it('lets one tab edit a report; another only shows it and takes over when the first closes', async () => {
+    stubService({});
+    await putWorkspace(storedRecord());
+    const first = open(opening(1), false).workspace;
+    await ready(first);
+    const second = open(opening(1), false).workspace;
+    await ready(second);
+    expect(first.getState().openElsewhere).toBe(false);
+    expect(second.getState().openElsewhere).toBe(true);
+
+    second.updatePayload({ opinion: '第二个标签页' });
+    expect(second.getState().workspaceRevision).toBe(5);
+    await expect(
+      second.stagePhoto({ ...newPhoto(), file: jpegBytes() }),
+    ).rejects.toThrow('此报告已在其他窗口中打开，照片未保存');
+
+    first.updatePayload({ opinion: '第一个标签页' });
+    first.close();
+    await until(() => second.getState().openElsewhere === false);
+    await until(() => second.getState().payload.opinion === '第一个标签页');
+    expect(second.getState().workspaceRevision).toBe(6);
+
+    second.updatePayload({ opinion: '接手之后' });
+    second.close();
+    await until(async () => (await readWorkspace(REPORT_ID))?.payload.opinion === '接手之后');
+    expect(await storedRevision()).toBe(7);
+  });
+
+  it.each([
+    { case: 'while the edit still waits for its delay', editWrittenFirst: false },
+    { case: 'after the edit was written', editWrittenFirst: true },
+  ])("a copy-based writer's change and an edit made meanwhile both survive, $case", async (t) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stubService({});
+    await putWorkspace(storedRecord());
+    const { workspace } = open(opening(1), false);
+    await ready(workspace);
+    const copy = (await readWorkspaceSettled(REPORT_ID))!;
+
+    workspace.updatePayload({ opinion: '提交期间的修改' });
+    if (t.editWrittenFirst) {
+      vi.advanceTimersByTime(250);
+      await until(async () => (await storedRevision()) === 6);
+    }
+    const group = { id: 'ev-1', title: '现场照片', photos: [] };
+    await mergeWorkspace(REPORT_ID, {
+      revision: copy.workspaceRevision,
+      apply: (record) => ({ ...record, evidenceGroups: [group] }),
+    });
+    vi.advanceTimersByTime(250);
+    await until(async () => (await storedRevision()) === 7);
+    await until(() => true, 20);
+
+    for (const kept of [workspace.getState(), await readWorkspace(REPORT_ID)]) {
+      expect(kept).toMatchObject({
+        workspaceRevision: 7,
+        payload: { opinion: '提交期间的修改' },
+        evidenceGroups: [group],
+      });
+    }
+  });
+
+  it('writes a photo with its bytes at once, and refuses one finished after closing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stubService({});
+    await putWorkspace(storedRecord());
+    const { workspace } = open(opening(1), false);
+    await ready(workspace);
+
+    const staged = await workspace.stagePhoto({ ...newPhoto(), file: jpegBytes() });
+    const stored = await readWorkspace(REPORT_ID);
+    expect(stored?.photos.map((kept) => kept.id)).toEqual([staged.id]);
+    expect([...new Uint8Array(await stored!.photos[0].file!.arrayBuffer())]).toEqual([0xff, 0xd8]);
+
+    const late = workspace.stagePhoto({ ...newPhoto(), file: jpegBytes() });
+    workspace.close();
+    await expect(late).rejects.toThrow('报告已关闭，照片未保存');
+    expect((await readWorkspace(REPORT_ID))?.photos).toHaveLength(1);
+  });
+});
+
+function newPhoto() {
+  return {
+    reportId: REPORT_ID,
+    sourceRecordId: 'a',
+    title: '现场照片',
+    fileName: 'a.jpg',
+    fileType: 'image/jpeg',
+    sortOrder: 0,
+  };
+}
+
+function jpegBytes(): Blob {
+  return new NodeBlob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }) as unknown as Blob;
+}

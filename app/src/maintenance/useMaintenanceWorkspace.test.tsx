@@ -17,7 +17,8 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let round = 0; round < 2000; round += 1) {
+  const deadline = Date.now() + 3000;
+  while (Date.now() < deadline) {
     if (await check()) return;
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
@@ -25,8 +26,6 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
 }
 
 it('shows the open workspace and writes a waiting edit at once when the screen closes', async () => {
-  // The write delay never passes on its own here: only the close can write.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   stubService(maintenanceAnswers([serviceRecord('a', 1)]));
   const detail = reportDetail();
   const payload = { companyName: '安消维保' };
@@ -34,6 +33,8 @@ it('shows the open workspace and writes a waiting edit at once when the screen c
   expect(result.current.state).toMatchObject({ reportId: REPORT_ID, ready: false });
 
   await until(() => result.current.state?.ready === true);
+  // From here the write delay never passes on its own: only the close can write.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   expect(result.current.state?.items.map((entry) => entry.record.id)).toEqual(['a']);
   act(() => result.current.workspace!.updatePayload({ opinion: '现场良好' }));
   expect(result.current.state?.payload).toEqual({ opinion: '现场良好' });

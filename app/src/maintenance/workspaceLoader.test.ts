@@ -226,13 +226,34 @@ describe('applyLoadedState', () => {
     catalogError: '维保配置加载失败',
   };
 
+  const liveNetwork = { online: true, onlineEpoch: 3 };
   it.each([
-    { name: 'a live state not yet ready', live: { ...base, ready: false }, outcome: 'result' },
-    { name: 'another report', live: { ...base, reportId: 'other' }, outcome: 'result' },
-    { name: 'a smaller live revision', live: { ...base, workspaceRevision: 4 }, outcome: 'result' },
-    { name: 'a greater live revision', live: { ...base, workspaceRevision: 6 }, outcome: 'live' },
-  ])('$name gives the $outcome', ({ live, outcome }) => {
-    expect(applyLoadedState(live, result)).toBe(outcome === 'result' ? result : live);
+    { name: 'a live state not yet ready', live: { ...base, ready: false }, outcome: result },
+    { name: 'another report', live: { ...base, reportId: 'other' }, outcome: result },
+    {
+      name: 'a smaller live revision',
+      live: { ...base, ...liveNetwork, workspaceRevision: 4 },
+      // A reload does not reset the network the page followed.
+      outcome: { ...result, ...liveNetwork },
+    },
+    {
+      name: 'a greater live revision',
+      live: { ...base, ...liveNetwork, workspaceRevision: 6 },
+      outcome: { ...base, ...liveNetwork, workspaceRevision: 6 },
+    },
+    {
+      name: 'a state only shown, whatever its revision',
+      live: { ...base, ...liveNetwork, workspaceRevision: 9, openElsewhere: false },
+      replace: true,
+      outcome: { ...result, ...liveNetwork, openElsewhere: false },
+    },
+    {
+      name: 'a live state whose read had failed',
+      live: { ...base, ...liveNetwork, workspaceRevision: 6, readError: '读取失败' },
+      outcome: { ...base, ...liveNetwork, workspaceRevision: 6 },
+    },
+  ])('$name', ({ live, outcome, replace }) => {
+    expect(applyLoadedState(live, result, replace)).toEqual(outcome);
   });
 
   it('an equal revision keeps the live work and takes only the catalog and network fields', () => {

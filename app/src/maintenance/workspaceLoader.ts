@@ -15,6 +15,18 @@ import type {
 
 export const OFFLINE_WITHOUT_DEFINITIONS = '当前无网络且本机没有此报告的完整维保配置';
 const LOAD_FAILED = '维保配置加载失败';
+const READ_FAILED = '本地数据库操作失败';
+
+/**
+ * The device's record could not be read. That is not "nothing stored": the run stops before it
+ * asks the service anything, so nothing can replace the work the device may hold.
+ */
+export class WorkspaceReadError extends Error {
+  constructor(cause: unknown) {
+    super(`本机保存的报告读取失败：${errorMessage(cause, READ_FAILED)}`);
+    this.name = 'WorkspaceReadError';
+  }
+}
 
 /** What the editor opens a workspace with. */
 export interface WorkspaceOpening {
@@ -213,7 +225,7 @@ async function refreshDefinitions(state: WorkspaceState): Promise<WorkspaceState
 /**
  * One loading run: the device's record first, the service only when the device holds nothing
  * newer. Returns the state to apply; the caller decides whether the run still counts, and a run
- * no longer wanted by then asks the service nothing.
+ * no longer wanted by then asks the service nothing. Fails only with `WorkspaceReadError`.
  */
 export async function openWorkspace(
   opening: WorkspaceOpening,
@@ -221,7 +233,12 @@ export async function openWorkspace(
   now: Date = new Date(),
   stillWanted: () => boolean = () => true,
 ): Promise<WorkspaceState> {
-  const stored = await readWorkspaceSettled(opening.report.id).catch(() => undefined);
+  let stored: WorkspaceRecord | undefined;
+  try {
+    stored = await readWorkspaceSettled(opening.report.id);
+  } catch (error) {
+    throw new WorkspaceReadError(error);
+  }
   const state = stateFromStored(opening, stored, online, now);
 
   if (!stillWanted()) return state;
@@ -254,17 +271,43 @@ const CATALOG_FIELDS = [
   'availableServerVersionNo',
 ] as const;
 
-/** Reconciles a loading result with the live state by revision. */
-export function applyLoadedState(live: WorkspaceState, result: WorkspaceState): WorkspaceState {
+/** What the open page knows beyond the run: the network it followed and its own standing. */
+function withLiveStanding(live: WorkspaceState, result: WorkspaceState): WorkspaceState {
+  if (live.reportId !== result.reportId) return result;
+  const next: WorkspaceState = { ...result };
+  // A reload keeps the epoch running: it counts returns of the network, not loading runs.
+  if (live.ready) {
+    next.online = live.online;
+    next.onlineEpoch = live.onlineEpoch;
+  }
+  if (live.openElsewhere !== undefined) next.openElsewhere = live.openElsewhere;
+  if (live.writeError !== undefined) next.writeError = live.writeError;
+  return next;
+}
+
+/**
+ * Reconciles a loading result with the live state by revision; `replace` takes the result
+ * whatever the revisions (the live state was never the device's, as in a tab that only showed).
+ * A successful run ends any read failure.
+ */
+export function applyLoadedState(
+  live: WorkspaceState,
+  result: WorkspaceState,
+  replace = false,
+): WorkspaceState {
+  const { readError: _ended, ...settled } = live;
   if (
+    replace ||
     !live.ready ||
     live.reportId !== result.reportId ||
     live.workspaceRevision < result.workspaceRevision
   ) {
-    return result;
+    return withLiveStanding(live, result);
   }
-  if (live.workspaceRevision > result.workspaceRevision) return live;
-  const next: WorkspaceState = { ...live };
+  if (live.workspaceRevision > result.workspaceRevision) {
+    return live.readError === undefined ? live : settled;
+  }
+  const next: WorkspaceState = settled;
   const target = next as unknown as Record<string, unknown>;
   for (const field of CATALOG_FIELDS) {
     if (result[field] === undefined) delete target[field];

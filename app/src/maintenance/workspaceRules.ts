@@ -1,6 +1,11 @@
 import type { ItemEntry, MaintenanceRecord } from '../catalog/reportItemTypes';
 import type { DraftPayload } from '../editor/draftPayload';
-import type { Fault, FaultAttachment, WorkspaceReportDetail } from './workspaceTypes';
+import type {
+  Fault,
+  FaultAttachment,
+  WorkspaceRecord,
+  WorkspaceReportDetail,
+} from './workspaceTypes';
 
 /** The record fields whose wording and place belong to the service's catalog. */
 const SERVER_OWNED_FIELDS = [
@@ -124,4 +129,25 @@ export function bumpRevision<T extends { workspaceRevision?: number }>(
   record: T,
 ): T & { workspaceRevision: number } {
   return { ...record, workspaceRevision: (record.workspaceRevision ?? 0) + 1 };
+}
+
+/**
+ * A record once a version was submitted for it. When the record moved on past the copy the
+ * version was made from, those later edits are still unsent and keep the record marked.
+ */
+export function markedSubmitted<R extends WorkspaceRecord>(
+  record: R,
+  versionNo: number,
+  time: string,
+  movedOn: boolean,
+): R {
+  return {
+    ...record,
+    pendingSubmission: false,
+    hasLocalChanges: movedOn && record.hasLocalChanges,
+    pendingVersionSubmission: false,
+    baseVersionNo: versionNo,
+    baseVersionUpdatedAt: time,
+    savedAt: movedOn ? record.savedAt : time,
+  };
 }

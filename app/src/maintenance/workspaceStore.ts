@@ -1,94 +1,61 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
-import { errorMessage } from '../core/errorText';
 import { signalLocalDataChange } from '../core/localData';
 import { runSerial, whenSettled } from './serialQueue';
+import {
+  DELETED,
+  FILES,
+  inTransaction,
+  reportFileRange,
+  WORKSPACES,
+  type StoreName,
+  type StoredFile,
+  type WorkspaceTransaction,
+} from './workspaceDatabase';
+import { joinFiles, referencesFiles, splitFiles } from './workspaceFiles';
+import { markedSubmitted } from './workspaceRules';
 import type { WorkspaceRecord } from './workspaceTypes';
 
 export { runSerial };
+export { WorkspaceStorageFullError } from './workspaceDatabase';
 
-const DATABASE = 'kestrova-maintenance-offline';
-const VERSION = 1;
-const WORKSPACES = 'workspaces';
+/*
+ * The store's rules for every writer of a report's workspace:
+ *
+ * - Writes of one report run one after another, in call order (`runSerial`).
+ * - The record holds metadata only; photo and attachment bytes live in `files`, written in the
+ *   same transaction as the record that references them and only when that record wins. A file
+ *   object already stored is never written again, so a write costs the same with 0 or 300 photos.
+ * - The holder of the newest state (the open workspace) writes it whole with `putWorkspace`; it
+ *   lands only over a lower revision.
+ * - A writer that works from a copy (the submission's steps, the submitted mark) never writes the
+ *   copy back: `mergeWorkspace` lays its own change onto the record as stored now, telling the
+ *   change whether that record moved on past the copy, and writes max(stored, copy) + 1. The open
+ *   workspace hears the change and lays it onto its own, possibly newer, state the same way, so
+ *   neither an edit made meanwhile nor the writer's change is dropped.
+ * - Once a report is deleted here, writes of it store nothing until it is opened again.
+ */
 
-// The platform's own error wins; these texts stand in where it gives none.
-const OPEN_FAILED = '无法打开本地数据库';
-const REQUEST_FAILED = '本地数据库操作失败';
-const TRANSACTION_ABORTED = '本地数据库事务已中止';
-const TRANSACTION_FAILED = '本地数据库事务失败';
-
-/** A write refused because the device is out of storage; the workspace keeps the edit in memory. */
-export class WorkspaceStorageFullError extends Error {
-  constructor() {
-    super('设备存储空间不足，最近的修改仅保留在本页面中，请清理空间后继续');
-    this.name = 'WorkspaceStorageFullError';
-  }
+/** A change made by a writer that started from a copy of the record. */
+export interface WorkspaceChange {
+  /** Revision of the copy the change was made on; absent: the record as stored now. */
+  revision?: number;
+  /** The writer's change laid onto a record; `movedOn`: the record holds edits the copy lacked. */
+  apply<R extends WorkspaceRecord>(record: R, movedOn: boolean): R;
 }
 
-function isQuotaExceeded(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
-}
+export type WorkspaceMergeListener = (
+  reportId: string,
+  change: WorkspaceChange,
+  /** The revision the change was made on, resolved. */
+  basedOn: number,
+  written: WorkspaceRecord,
+) => void;
 
-async function openWorkspaceDatabase(): Promise<IDBPDatabase> {
-  try {
-    return await openDB(DATABASE, VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(WORKSPACES)) {
-          db.createObjectStore(WORKSPACES, { keyPath: 'reportId' });
-        }
-      },
-    });
-  } catch (error) {
-    throw new Error(errorMessage(error, OPEN_FAILED));
-  }
-}
+const mergeListeners = new Set<WorkspaceMergeListener>();
 
-type WorkspaceObjectStore<Mode extends IDBTransactionMode> = IDBPObjectStore<
-  unknown,
-  [typeof WORKSPACES],
-  typeof WORKSPACES,
-  Mode
->;
-
-/** Opens the database, runs the work in one transaction, waits for it to complete and closes. */
-async function inOneTransaction<T, Mode extends IDBTransactionMode>(
-  mode: Mode,
-  work: (store: WorkspaceObjectStore<Mode>) => Promise<T>,
-): Promise<T> {
-  const db = await openWorkspaceDatabase();
-  try {
-    const tx = db.transaction(WORKSPACES, mode);
-    let aborted = false;
-    tx.addEventListener('abort', () => {
-      aborted = true;
-    });
-    // A full device may show only in the transaction's error, with the request failing as aborted.
-    const failure = (error: unknown, fallback: string): Error =>
-      isQuotaExceeded(error) || isQuotaExceeded(tx.error)
-        ? new WorkspaceStorageFullError()
-        : new Error(errorMessage(error, fallback));
-    // The transaction's own error, not idb's stand-in for an abort that has none.
-    const done = tx.done.catch(() => {
-      throw failure(tx.error, aborted ? TRANSACTION_ABORTED : TRANSACTION_FAILED);
-    });
-    const result = Promise.resolve()
-      .then(() => work(tx.store))
-      .catch((error: unknown) => {
-        // A request that throws at once leaves the transaction running; nothing of it may land.
-        if (!aborted) {
-          try {
-            tx.abort();
-          } catch {
-            // Already finished: nothing left to undo.
-          }
-        }
-        throw failure(error, REQUEST_FAILED);
-      });
-    // A failed request fails the transaction too; whichever is heard first is told.
-    const [value] = await Promise.all([result, done]);
-    return value;
-  } finally {
-    db.close();
-  }
+/** Hears every merged change once it is stored. */
+export function onWorkspaceMerged(listener: WorkspaceMergeListener): () => void {
+  mergeListeners.add(listener);
+  return () => mergeListeners.delete(listener);
 }
 
 function revisionOf(record: Partial<WorkspaceRecord> | undefined): number {
@@ -96,11 +63,47 @@ function revisionOf(record: Partial<WorkspaceRecord> | undefined): number {
   return typeof revision === 'number' && Number.isFinite(revision) ? revision : 0;
 }
 
-/** The stored workspace as it is now, without waiting for queued writes. */
+async function isDeletedHere(tx: WorkspaceTransaction<IDBTransactionMode>, reportId: string) {
+  return (await tx.objectStore(DELETED).getKey(reportId)) !== undefined;
+}
+
+async function readJoined(
+  tx: WorkspaceTransaction<IDBTransactionMode>,
+  reportId: string,
+): Promise<WorkspaceRecord | undefined> {
+  const record = (await tx.objectStore(WORKSPACES).get(reportId)) as WorkspaceRecord | undefined;
+  if (record === undefined || !referencesFiles(record)) return record;
+  const stored = (await tx.objectStore(FILES).getAll(reportFileRange(reportId))) as StoredFile[];
+  return joinFiles(record, new Map(stored.map((entry) => [entry.fileKey, entry.file])));
+}
+
+/** Writes the record with the bytes it lacks on the device, and drops bytes nothing references. */
+async function writeRecord(
+  tx: WorkspaceTransaction<'readwrite'>,
+  record: WorkspaceRecord,
+): Promise<void> {
+  const { reportId } = record;
+  const { record: stored, files } = splitFiles(record);
+  const fileStore = tx.objectStore(FILES);
+  const present = new Set(
+    ((await fileStore.getAllKeys(reportFileRange(reportId))) as [string, string][]).map(
+      ([, fileKey]) => fileKey,
+    ),
+  );
+  const requests: Promise<unknown>[] = [];
+  for (const [fileKey, file] of files) {
+    if (!present.has(fileKey)) requests.push(fileStore.put({ reportId, fileKey, file }));
+  }
+  for (const fileKey of present) {
+    if (!files.has(fileKey)) requests.push(fileStore.delete([reportId, fileKey]));
+  }
+  requests.push(tx.objectStore(WORKSPACES).put(stored));
+  await Promise.all(requests);
+}
+
+/** The stored workspace as it is now, without waiting for queued writes; files joined back. */
 export async function readWorkspace(reportId: string): Promise<WorkspaceRecord | undefined> {
-  return inOneTransaction('readonly', async (store) => {
-    return (await store.get(reportId)) as WorkspaceRecord | undefined;
-  });
+  return inTransaction([WORKSPACES, FILES], 'readonly', (tx) => readJoined(tx, reportId));
 }
 
 /** The stored workspace once the writes queued for the report so far have settled. */
@@ -109,57 +112,105 @@ export async function readWorkspaceSettled(reportId: string): Promise<WorkspaceR
   return readWorkspace(reportId);
 }
 
+const ALL_STORES: StoreName[] = [WORKSPACES, FILES, DELETED];
+
 /**
  * Stores the record unless the stored one has the same or a higher revision; losing that
  * comparison is no failure, so late writers of stale state are harmless.
  */
 export async function putWorkspace(record: WorkspaceRecord): Promise<void> {
   await runSerial(record.reportId, () =>
-    inOneTransaction('readwrite', async (store) => {
-      const stored = (await store.get(record.reportId)) as WorkspaceRecord | undefined;
-      if (stored === undefined || revisionOf(record) > revisionOf(stored)) await store.put(record);
-    }),
-  );
-  signalLocalDataChange();
-}
-
-/** Completes when the report's workspace is gone; a report without one is no failure. */
-export async function deleteWorkspace(reportId: string): Promise<void> {
-  await runSerial(reportId, () =>
-    inOneTransaction('readwrite', async (store) => {
-      await store.delete(reportId);
+    inTransaction(ALL_STORES, 'readwrite', async (tx) => {
+      if (await isDeletedHere(tx, record.reportId)) return;
+      const stored = (await tx.objectStore(WORKSPACES).get(record.reportId)) as
+        | WorkspaceRecord
+        | undefined;
+      if (stored !== undefined && revisionOf(record) <= revisionOf(stored)) return;
+      await writeRecord(tx, record);
     }),
   );
   signalLocalDataChange();
 }
 
 /**
- * Records that a version was submitted for the workspace as stored: clean at that version,
- * one revision up. Without a stored workspace there is nothing to mark.
+ * Lays a copy-based writer's change onto the record as stored now and writes it one revision
+ * above both; the open workspace hears it. Without a stored record there is nothing to change.
  */
-export async function markWorkspaceSubmitted(
+export async function mergeWorkspace(
   reportId: string,
-  versionNo: number,
-  time: string = new Date().toISOString(),
+  change: WorkspaceChange,
 ): Promise<WorkspaceRecord | undefined> {
-  const marked = await runSerial(reportId, () =>
-    inOneTransaction('readwrite', async (store) => {
-      const stored = (await store.get(reportId)) as WorkspaceRecord | undefined;
+  const outcome = await runSerial(reportId, () =>
+    inTransaction(ALL_STORES, 'readwrite', async (tx) => {
+      if (await isDeletedHere(tx, reportId)) return undefined;
+      const stored = await readJoined(tx, reportId);
       if (stored === undefined) return undefined;
-      const next: WorkspaceRecord = {
-        ...stored,
-        pendingSubmission: false,
-        hasLocalChanges: false,
-        pendingVersionSubmission: false,
-        baseVersionNo: versionNo,
-        baseVersionUpdatedAt: time,
-        savedAt: time,
-        workspaceRevision: revisionOf(stored) + 1,
+      const storedRevision = revisionOf(stored);
+      const basedOn = change.revision ?? storedRevision;
+      const written: WorkspaceRecord = {
+        ...change.apply(stored, storedRevision > basedOn),
+        reportId,
+        workspaceRevision: Math.max(storedRevision, basedOn) + 1,
       };
-      await store.put(next);
-      return next;
+      await writeRecord(tx, written);
+      return { written, basedOn };
     }),
   );
   signalLocalDataChange();
-  return marked;
+  if (outcome === undefined) return undefined;
+  for (const listener of [...mergeListeners]) {
+    try {
+      listener(reportId, change, outcome.basedOn, outcome.written);
+    } catch (error) {
+      // The change is stored; a listener's defect must not fail the writer.
+      console.error(error);
+    }
+  }
+  return outcome.written;
+}
+
+/**
+ * Removes the record and its bytes together, and keeps writes of the report from bringing it
+ * back until it is opened again. A report without a workspace is no failure.
+ */
+export async function deleteWorkspace(reportId: string): Promise<void> {
+  await runSerial(reportId, () =>
+    inTransaction(ALL_STORES, 'readwrite', async (tx) => {
+      await Promise.all([
+        tx.objectStore(WORKSPACES).delete(reportId),
+        tx.objectStore(FILES).delete(reportFileRange(reportId)),
+        tx.objectStore(DELETED).put({ reportId, deletedAt: new Date().toISOString() }),
+      ]);
+    }),
+  );
+  signalLocalDataChange();
+}
+
+/** The report is opened again: its writes count once more. */
+export async function reviveWorkspace(reportId: string): Promise<void> {
+  const revived = await runSerial(reportId, () =>
+    inTransaction([DELETED], 'readwrite', async (tx) => {
+      if (!(await isDeletedHere(tx, reportId))) return false;
+      await tx.objectStore(DELETED).delete(reportId);
+      return true;
+    }),
+  );
+  if (revived) signalLocalDataChange();
+}
+
+/**
+ * Records that a version was submitted: clean at that version, one revision above both the
+ * stored record and the copy the version was made from. Edits made after that copy keep the
+ * record marked as changed. Without a stored workspace there is nothing to mark.
+ */
+export function markWorkspaceSubmitted(
+  reportId: string,
+  versionNo: number,
+  time: string = new Date().toISOString(),
+  basedOnRevision?: number,
+): Promise<WorkspaceRecord | undefined> {
+  return mergeWorkspace(reportId, {
+    revision: basedOnRevision,
+    apply: (record, movedOn) => markedSubmitted(record, versionNo, time, movedOn),
+  });
 }

@@ -6,7 +6,7 @@ export type { ReportPerson };
 
 export type FileState = 'pending' | 'uploaded' | 'deleted';
 
-/** A site photo; its bytes stay in the workspace until the service has them. */
+/** A site photo; its bytes stay on the device until the service has them. */
 export interface SitePhoto {
   /** `photo-{uuid}` when taken on the device, `server-photo-{id}` when read from the service. */
   id: string;
@@ -135,8 +135,12 @@ export interface WorkspaceState extends WorkspaceRecord {
   catalogError?: string;
   serverUpdateAvailable: boolean;
   availableServerVersionNo?: number;
-  /** The last debounced write failed because the device is out of storage; the edit is kept in memory. */
-  storageError?: string;
+  /** The last write to the device failed; the edits are kept in memory until a write succeeds. */
+  writeError?: string;
+  /** The device's record could not be read: nothing is loaded or written until a read succeeds. */
+  readError?: string;
+  /** Another tab or window edits the report; this one only shows it. */
+  openElsewhere?: boolean;
 }
 
 /** The report as the editor hands it over: the detail with the service state laid over it. */

@@ -30,3 +30,24 @@ export function onAppFocus(listener: () => void): () => void {
   window.addEventListener('focus', onFocus);
   return () => window.removeEventListener('focus', onFocus);
 }
+
+/** The app goes to the background or the page is left: the last moment to keep anything. */
+export function onAppHidden(listener: () => void): () => void {
+  const onVisibilityChange = () => {
+    if (!isAppVisible()) listener();
+  };
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  window.addEventListener('pagehide', listener);
+  const removeNative = isNativePlatform()
+    ? listenerRemover(
+        App.addListener('appStateChange', (state) => {
+          if (!state.isActive) listener();
+        }),
+      )
+    : () => undefined;
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibilityChange);
+    window.removeEventListener('pagehide', listener);
+    removeNative();
+  };
+}

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { openDB } from 'idb';
+import { openObjectDatabase } from './objectDatabase';
 import { isNativePlatform } from './runtime';
 
 const TOKEN_KEY = 'kestrova:accessToken';
@@ -46,11 +46,7 @@ export async function removeAccessToken(): Promise<void> {
 }
 
 function openKeystore() {
-  return openDB(KEYSTORE_DB, 1, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(KEYSTORE)) db.createObjectStore(KEYSTORE);
-    },
-  });
+  return openObjectDatabase({ name: KEYSTORE_DB, version: 1, stores: { [KEYSTORE]: undefined } });
 }
 
 async function readTokenKey(): Promise<CryptoKey | null> {

@@ -1,4 +1,5 @@
-import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore } from 'idb';
+import { openObjectDatabase } from '../../platform/objectDatabase';
 
 const DATABASE = 'kestrova-offline-cache';
 const VERSION = 1;
@@ -20,12 +21,10 @@ type AnswerStore<Mode extends IDBTransactionMode> = IDBPObjectStore<
 >;
 
 function openCacheDatabase(): Promise<IDBPDatabase> {
-  return openDB(DATABASE, VERSION, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(ANSWERS)) {
-        db.createObjectStore(ANSWERS, { keyPath: 'address' });
-      }
-    },
+  return openObjectDatabase({
+    name: DATABASE,
+    version: VERSION,
+    stores: { [ANSWERS]: { keyPath: 'address' } },
   });
 }
 

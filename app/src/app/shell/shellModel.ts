@@ -2,7 +2,7 @@ import { syncCatalog } from '../../catalog/deviceCatalogCache';
 import { dropReportDefinitions } from '../../catalog/reportDefinitionCache';
 import { dispatchAppEvent } from '../../core/events';
 import { deleteDraftCopy } from '../../maintenance/localDraftCopy';
-import { deleteWorkspace } from '../../maintenance/workspaceStore';
+import { deleteReportWorkspace } from '../../maintenance/maintenanceWorkspace';
 import { exitApp, onBackButton } from '../../platform/backButton';
 import { setupStatusBar } from '../../platform/statusBar';
 import { confirmAction } from '../../ui/confirmAction';
@@ -40,7 +40,7 @@ export const browserShellServices: ShellServices = {
   requestJson: shellRequestJson,
   syncCatalog,
   confirm: confirmAction,
-  localCopies: { deleteDraftCopy, deleteWorkspace, dropReportDefinitions },
+  localCopies: { deleteDraftCopy, deleteWorkspace: deleteReportWorkspace, dropReportDefinitions },
   reportWatch: browserReportWatchPorts,
   now: () => new Date(),
 };

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ShellReport } from '../app/shell/shellRecords';
 import { MaintenanceSummary } from './MaintenanceSummary';
 import { putWorkspace } from './workspaceStore';
@@ -65,4 +66,43 @@ it('shows why the records cannot be edited offline without a stored workspace', 
     '当前无网络且本机没有此报告的完整维保配置',
   );
   expect(screen.queryByLabelText('检查项')).not.toBeInTheDocument();
+});
+
+it('a second view of the report says it is open elsewhere and edits once the first closes', async () => {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  stubService({});
+  await putWorkspace(storedRecord());
+  const first = render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+  await within(first.container).findByLabelText('检查项');
+  const second = render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+  const view = within(second.container);
+
+  expect(await view.findByLabelText('编辑状态')).toHaveTextContent('此报告已在其他窗口中打开');
+  expect(view.getByRole('button', { name: '添加现场照片' })).toBeDisabled();
+  expect(within(first.container).queryByLabelText('编辑状态')).not.toBeInTheDocument();
+  expect(within(first.container).getByRole('button', { name: '添加现场照片' })).toBeEnabled();
+
+  first.unmount();
+  await waitFor(() => expect(view.queryByLabelText('编辑状态')).not.toBeInTheDocument(), {
+    timeout: 3000,
+  });
+  expect(view.getByRole('button', { name: '添加现场照片' })).toBeEnabled();
+});
+
+it('shows a failed read of the device with a button that reads again', async () => {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  stubService({});
+  await putWorkspace(storedRecord());
+  const get = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
+    throw new DOMException('', 'UnknownError');
+  });
+  render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+
+  expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(
+    '本机保存的报告读取失败：本地数据库操作失败',
+  );
+  get.mockRestore();
+  await userEvent.click(screen.getByRole('button', { name: '重新读取' }));
+  expect(await screen.findByLabelText('检查项')).toHaveTextContent('1/1');
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 });

@@ -1,4 +1,4 @@
-// Small files made on the spot: a photo and a one-page PDF.
+// Files made on the spot: photos and a one-page PDF.
 import sharp from 'sharp';
 
 export async function makeJpeg(width = 800, height = 600): Promise<Buffer> {
@@ -10,6 +10,33 @@ export async function makeJpeg(width = 800, height = 600): Promise<Buffer> {
     stripes[i + 2] = 60;
   }
   return sharp(stripes, { raw: { width, height, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
+}
+
+/**
+ * A picture the size and weight of a phone camera's: light falling off across the frame with
+ * sensor-like grain, which keeps the encoder from squeezing it to a few kilobytes as it would a
+ * flat or striped one. Each seed gives other bytes.
+ */
+export async function makeCameraJpeg(seed: number, width = 4000, height = 3000): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  // xorshift32: quick, and the same picture for the same seed on every run.
+  let state = seed * 2654435761 || 1;
+  const grain = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return ((state >>> 0) % 41) - 20;
+  };
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 3;
+      const light = 60 + (140 * (x + y)) / (width + height);
+      pixels[i] = Math.max(0, Math.min(255, light + 30 + grain()));
+      pixels[i + 1] = Math.max(0, Math.min(255, light + grain()));
+      pixels[i + 2] = Math.max(0, Math.min(255, light - 30 + grain()));
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
 }
 
 export function makePdf(text = 'Kestrova'): Buffer {

@@ -16,6 +16,7 @@ import {
   definition,
   itemsAnswer,
   maintenanceAnswers,
+  newSitePhoto,
   opening,
   paths,
   REPORT_ID,
@@ -407,14 +408,7 @@ describe('photos', () => {
     await ready(workspace);
     expect(persist).not.toHaveBeenCalled();
 
-    const photo = await workspace.stagePhoto({
-      reportId: REPORT_ID,
-      sourceRecordId: 'a',
-      title: '现场照片',
-      fileName: 'a.jpg',
-      fileType: 'image/jpeg',
-      sortOrder: 0,
-    });
+    const photo = await workspace.stagePhoto(newSitePhoto());
     await workspace.stagePhoto({ ...photo, sortOrder: 1 });
     workspace.removeItems(['a']);
 
@@ -534,7 +528,7 @@ describe('no interleaving loses or resurrects work on the device', () => {
     second.updatePayload({ opinion: '第二个标签页' });
     expect(second.getState().workspaceRevision).toBe(5);
     await expect(
-      second.stagePhoto({ ...newPhoto(), file: jpegBytes() }),
+      second.stagePhoto({ ...newSitePhoto(), file: jpegBytes() }),
     ).rejects.toThrow('此报告已在其他窗口中打开，照片未保存');
 
     first.updatePayload({ opinion: '第一个标签页' });
@@ -590,28 +584,17 @@ describe('no interleaving loses or resurrects work on the device', () => {
     const { workspace } = open(opening(1), false);
     await ready(workspace);
 
-    const staged = await workspace.stagePhoto({ ...newPhoto(), file: jpegBytes() });
+    const staged = await workspace.stagePhoto({ ...newSitePhoto(), file: jpegBytes() });
     const stored = await readWorkspace(REPORT_ID);
     expect(stored?.photos.map((kept) => kept.id)).toEqual([staged.id]);
     expect([...new Uint8Array(await stored!.photos[0].file!.arrayBuffer())]).toEqual([0xff, 0xd8]);
 
-    const late = workspace.stagePhoto({ ...newPhoto(), file: jpegBytes() });
+    const late = workspace.stagePhoto({ ...newSitePhoto(), file: jpegBytes() });
     workspace.close();
     await expect(late).rejects.toThrow('报告已关闭，照片未保存');
     expect((await readWorkspace(REPORT_ID))?.photos).toHaveLength(1);
   });
 });
-
-function newPhoto() {
-  return {
-    reportId: REPORT_ID,
-    sourceRecordId: 'a',
-    title: '现场照片',
-    fileName: 'a.jpg',
-    fileType: 'image/jpeg',
-    sortOrder: 0,
-  };
-}
 
 function jpegBytes(): Blob {
   return new NodeBlob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }) as unknown as Blob;

@@ -3,6 +3,7 @@ import { putWorkspace, readWorkspace } from './workspaceStore';
 import {
   clearDevice,
   maintenanceAnswers,
+  newSitePhoto,
   opening,
   paths,
   REPORT_ID,
@@ -21,16 +22,7 @@ beforeEach(async () => {
   await clearDevice();
 });
 
-const pendingPhoto: SitePhoto = {
-  id: 'photo-1',
-  reportId: REPORT_ID,
-  sourceRecordId: 'a',
-  title: '现场照片',
-  fileName: 'a.jpg',
-  fileType: 'image/jpeg',
-  sortOrder: 0,
-  state: 'pending',
-};
+const pendingPhoto: SitePhoto = { ...newSitePhoto(), id: 'photo-1', state: 'pending' };
 
 describe('openWorkspace', () => {
   it('fills a workspace the device never held from the service, at revision 1', async () => {

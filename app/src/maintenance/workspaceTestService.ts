@@ -3,6 +3,7 @@ import { deleteDB } from 'idb';
 import { vi } from 'vitest';
 import type { ItemDefinition } from '../catalog/catalogTypes';
 import type { MaintenanceRecord, ReportItemsResponse } from '../catalog/reportItemTypes';
+import type { NewSitePhoto } from './workspaceEdits';
 import type { WorkspaceOpening } from './workspaceLoader';
 import type { WorkspaceRecord, WorkspaceReportDetail } from './workspaceTypes';
 
@@ -219,5 +220,17 @@ export function opening(
     report: { id: REPORT_ID, versionNo, versionUpdatedAt, updatedAt: VERSION_TIME },
     detail: reportDetail({ versionNo, versionUpdatedAt, ...detailFields }),
     payload: { companyName: '安消维保' },
+  };
+}
+
+/** A photo as the capture hands it to the workspace, of record `a`. */
+export function newSitePhoto(): NewSitePhoto {
+  return {
+    reportId: REPORT_ID,
+    sourceRecordId: 'a',
+    title: '现场照片',
+    fileName: 'a.jpg',
+    fileType: 'image/jpeg',
+    sortOrder: 0,
   };
 }

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newDevice, useBrowser } from '../support/browser';
+import { readDeviceWorkspace } from '../support/deviceDatabase';
 import { goOffline, goOnline } from '../support/offline';
 import { readStoredReport, seedForPhone } from '../support/seed';
 import { signInBySms, waitForShell } from '../support/signIn';
@@ -39,38 +40,6 @@ async function openReport(page: Page, reportId: string, reportNo: string) {
 }
 
 const alertTexts = (page: Page) => page.getByRole('alert').allTextContents();
-
-interface StoredWorkspace {
-  workspaceRevision: number;
-  hasLocalChanges: boolean;
-  items: { record: { id: string }; definition?: { key: string } }[];
-}
-
-/** The report's workspace as the device's database holds it. */
-function readDeviceWorkspace(page: Page, reportId: string) {
-  return page.evaluate(
-    (id) =>
-      new Promise<StoredWorkspace | null>((resolve, reject) => {
-        const opening = indexedDB.open('kestrova-maintenance-offline');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('workspaces')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const read = db.transaction('workspaces').objectStore('workspaces').get(id);
-          read.onsuccess = () => {
-            db.close();
-            resolve((read.result as StoredWorkspace | undefined) ?? null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    reportId,
-  );
-}
 
 const figure = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 

@@ -1,22 +1,20 @@
 // Times one debounced workspace write in Chromium's IndexedDB for a report of 300 records with
-// 0, 20 and 60 photos of about 900 KB, and the memory the page holds meanwhile.
+// 0, 20, 60 and 300 photos of about 900 KB, the bytes the browser writes per edit, and the memory
+// the page holds meanwhile.
 import { build } from 'esbuild';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { WorkspaceBench } from './workspaceWrite/entry';
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const ORIGIN = 'http://bench.kestrova.test';
-// Marks this run's browser so its memory is told apart from other Chromium processes.
+// Marks this run's browser so its processes are told apart from other Chromium processes.
 const MARKER = `--kestrova-bench-run=${process.pid}`;
 const ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS ?? 15);
-
-interface RunFigures {
-  first: number;
-  inMemory: number[];
-  reopened: number[];
-  filesApart: number[];
-}
+const PHOTO_COUNTS = [0, 20, 60, 300];
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -36,8 +34,14 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Proportional memory (shared pages split between their users) of this run's browser processes. */
-function browserMemoryBytes(): number {
+interface BrowserProcess {
+  pid: number;
+  ppid: number;
+  cmdline: string;
+}
+
+/** This run's browser: the process carrying the marker and everything it started. */
+function browserProcesses(): BrowserProcess[] {
   const processes = readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .map((pid) => {
@@ -45,18 +49,17 @@ function browserMemoryBytes(): number {
         const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
         const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-        const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-        const pssKb = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-        return { pid: Number(pid), ppid: Number(fields[1]), cmdline, pss: pssKb * 1024 };
+        return { pid: Number(pid), ppid: Number(fields[1]), cmdline };
       } catch {
         return undefined;
       }
     })
     .filter((entry) => entry !== undefined);
-  const roots = processes.filter(
-    (entry) => entry.cmdline.includes(MARKER) && !entry.cmdline.includes('--type='),
+  const included = new Set(
+    processes
+      .filter((entry) => entry.cmdline.includes(MARKER) && !entry.cmdline.includes('--type='))
+      .map((entry) => entry.pid),
   );
-  const included = new Set(roots.map((entry) => entry.pid));
   let grew = true;
   while (grew) {
     grew = false;
@@ -67,19 +70,117 @@ function browserMemoryBytes(): number {
       }
     }
   }
-  return processes.filter((entry) => included.has(entry.pid)).reduce((sum, entry) => sum + entry.pss, 0);
+  return processes.filter((entry) => included.has(entry.pid));
+}
+
+/** Proportional memory (shared pages split between their users) of this run's browser processes. */
+function browserMemoryBytes(): number {
+  let sum = 0;
+  for (const { pid } of browserProcesses()) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      sum += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return sum;
+}
+
+/**
+ * Bytes this run's browser processes have passed to write calls so far, by the kernel's
+ * accounting; undefined where the system does not expose it. A process that exits hands its
+ * counts to its parent, which is counted too, so differences stay whole.
+ */
+function browserWrites(): number | undefined {
+  const processes = browserProcesses();
+  if (processes.length === 0) return undefined;
+  let sum = 0;
+  for (const { pid } of processes) {
+    try {
+      sum += Number(/^wchar:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/io`, 'utf8'))?.[1] ?? NaN);
+    } catch (error) {
+      // A process gone meanwhile has handed its counts to its parent; any other failure: hidden.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      return undefined;
+    }
+  }
+  return Number.isFinite(sum) ? sum : undefined;
+}
+
+/** The work's result and the bytes the browser wrote meanwhile, divided by `count`. */
+async function writing<T>(count: number, work: () => Promise<T>) {
+  const before = browserWrites();
+  const value = await work();
+  const after = browserWrites();
+  const written = before !== undefined && after !== undefined ? (after - before) / count : undefined;
+  return { value, written };
+}
+
+async function memory(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return {
+    heap: metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0,
+    pss: browserMemoryBytes(),
+  };
+}
+
+/** Bytes the profile takes on disk. */
+function profileBytes(dir: string): number {
+  let sum = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    try {
+      sum += statSync(join(entry.parentPath, entry.name)).size;
+    } catch {
+      // Removed meanwhile.
+    }
+  }
+  return sum;
+}
+
+/**
+ * Lets the browser remove a deleted report's bytes before the next count: it keeps a stored file
+ * while any Blob object of the page still points at it, so the page's garbage goes first. Without
+ * this the removal lands in the next count's first write.
+ */
+async function settle(cdp: CDPSession, profile: string, bound: number): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const until = Date.now() + 10_000;
+  let bytes = profileBytes(profile);
+  while (bytes > bound && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    bytes = profileBytes(profile);
+  }
+  return bytes;
+}
+
+const f = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const size = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(0)} KB`;
+
+function editsText({ value: times, written }: { value: number[]; written?: number }): string {
+  const figures = `median ${f(quantile(times, 0.5))}, p95 ${f(quantile(times, 0.95))}`;
+  return written === undefined ? figures : `${figures}, ${size(written)} written each`;
 }
 
 export async function workspaceWriteBench(): Promise<string[]> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) return ['workspace write: skipped, Chromium not found'];
   const script = await bundle();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', MARKER] });
+  // A profile on disk, as on a device: an incognito context would keep IndexedDB in memory.
+  const profile = mkdtempSync(join(tmpdir(), 'kestrova-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', MARKER],
+  });
   const lines: string[] = [];
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.route(`${ORIGIN}/**`, (route) => {
+    await context.route(`${ORIGIN}/**`, (route) => {
       const url = new URL(route.request().url());
       if (url.pathname === '/bench.js') {
         return route.fulfill({ contentType: 'text/javascript', body: script });
@@ -89,38 +190,89 @@ export async function workspaceWriteBench(): Promise<string[]> {
         body: '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>',
       });
     });
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${ORIGIN}/`);
-    await page.waitForFunction(() => 'benchWorkspaceWrite' in globalThis);
+    await page.waitForFunction(() => 'workspaceBench' in globalThis);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    lines.push(`workspace write, 300 records, ${ROUNDS} edits each (one put per debounced write):`);
-    for (const photos of [0, 20, 60]) {
-      const figures = await page.evaluate(
-        ([count, rounds]) =>
-          (
-            globalThis as unknown as {
-              benchWorkspaceWrite(count: number, rounds: number): Promise<RunFigures>;
-            }
-          ).benchWorkspaceWrite(count, rounds),
-        [photos, ROUNDS] as const,
+    type Paged = { workspaceBench: WorkspaceBench };
+    const prepare = (reportId: string, photos: number) =>
+      page.evaluate(
+        ([id, count]) => (globalThis as unknown as Paged).workspaceBench.prepare(id, count),
+        [reportId, photos] as const,
       );
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-      const f = (value: number) => `${value.toFixed(1)} ms`;
+    const begin = () => page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.begin());
+    const edits = () =>
+      page.evaluate(
+        (rounds) => (globalThis as unknown as Paged).workspaceBench.edits(rounds),
+        ROUNDS,
+      );
+    const readBack = () =>
+      page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.readBack());
+    const end = () => page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.end());
+
+    // Creates the database and warms the page's code, so the first count is not measured cold.
+    await prepare(`bench-${process.pid}-warm-up`, 0);
+    await begin();
+    await edits();
+    await end();
+    const leftOnDisk: number[] = [];
+
+    lines.push(
+      `workspace write, 300 records, ${ROUNDS} edits each (one put per debounced write), profile on disk:`,
+    );
+    const medians = new Map<number, { editing: number; reopened: number }>();
+    let exposed = true;
+    for (const photos of PHOTO_COUNTS) {
+      const before = profileBytes(profile);
+      await prepare(`bench-${process.pid}-${photos}-photos`, photos);
+      const first = await writing(1, begin);
+      const editing = await writing(ROUNDS, edits);
+      const held = await memory(cdp);
+      const read = await readBack();
+      const reopened = await writing(ROUNDS, edits);
+      await end();
+      // Room for the database's own logs; the photos' bytes must be gone.
+      leftOnDisk.push(await settle(cdp, profile, before + 16 * 1024 * 1024));
+      exposed &&= first.written !== undefined;
+      medians.set(photos, {
+        editing: quantile(editing.value, 0.5),
+        reopened: quantile(reopened.value, 0.5),
+      });
+      const firstWritten = first.written === undefined ? '' : `, ${size(first.written)} written`;
       lines.push(
-        `  ${String(photos).padStart(2)} photos: first ${f(figures.first)}; ` +
-          `edits median ${f(quantile(figures.inMemory, 0.5))}, p95 ${f(quantile(figures.inMemory, 0.95))}; ` +
-          `after reading back median ${f(quantile(figures.reopened, 0.5))}, p95 ${f(quantile(figures.reopened, 0.95))}; ` +
-          `files kept apart median ${f(quantile(figures.filesApart, 0.5))}; ` +
-          `page JS heap ${mb(heap)}, browser processes ${mb(browserMemoryBytes())} (PSS)`,
+        `  ${String(photos).padStart(3)} photos: first ${f(first.value)}${firstWritten}; ` +
+          `edits ${editsText(editing)}; read back ${f(read)}, then edits ${editsText(reopened)}; ` +
+          `page JS heap ${mb(held.heap)}, browser processes ${mb(held.pss)} (PSS)`,
       );
     }
-    lines.push('  aim: median < 100 ms at 60 photos');
+    lines.push(
+      exposed
+        ? '  written: bytes all browser processes passed to write calls meanwhile (/proc/<pid>/io wchar); ' +
+            "the database's log and compaction and the browser's own files count too"
+        : '  bytes written: not exposed by this system (/proc/<pid>/io unreadable)',
+    );
+    lines.push(`  profile on disk after each report was deleted: ${leftOnDisk.map(mb).join(', ')}`);
+    const at60 = medians.get(60);
+    const none = medians.get(0);
+    const all = medians.get(300);
+    if (at60 && none && all) {
+      const worst60 = Math.max(at60.editing, at60.reopened);
+      const ratio = Math.max(all.editing / none.editing, all.reopened / none.reopened);
+      const met = (ok: boolean) => (ok ? 'met' : 'not met');
+      lines.push(
+        `  target median < 30 ms at 60 photos: ${f(at60.editing)} editing, ${f(at60.reopened)} after ` +
+          `reading back — ${met(worst60 < 30)}`,
+      );
+      lines.push(
+        `  target 300-photo median <= 1.5 × 0-photo median: ` +
+          `${(all.editing / none.editing).toFixed(2)} × editing, ` +
+          `${(all.reopened / none.reopened).toFixed(2)} × after reading back — ${met(ratio <= 1.5)}`,
+      );
+    }
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
   return lines;
 }

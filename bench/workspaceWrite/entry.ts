@@ -1,6 +1,6 @@
 // Runs inside Chromium: times the workspace write the editor makes 250 ms after a change.
 import type { ItemEntry } from '../../app/src/catalog/reportItemTypes';
-import { putWorkspace, readWorkspace } from '../../app/src/maintenance/workspaceStore';
+import { deleteWorkspace, putWorkspace, readWorkspace } from '../../app/src/maintenance/workspaceStore';
 import type { SitePhoto, WorkspaceRecord } from '../../app/src/maintenance/workspaceTypes';
 
 const RECORDS = 300;
@@ -110,37 +110,67 @@ function edited(base: WorkspaceRecord, round: number): WorkspaceRecord {
   };
 }
 
-async function timedWrites(start: WorkspaceRecord, rounds: number) {
-  let current = start;
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    current = edited(current, round);
-    const began = performance.now();
-    await putWorkspace(current);
-    times.push(performance.now() - began);
-  }
-  return { times, last: current };
+/** The report being measured, as the open workspace holds it. */
+let session: { reportId: string; current: WorkspaceRecord } | undefined;
+
+function open(): { reportId: string; current: WorkspaceRecord } {
+  if (!session) throw new Error('no workspace is open');
+  return session;
 }
 
-async function run(photoCount: number, rounds: number) {
-  const reportId = `bench-report-${photoCount}`;
-  const fresh = record(reportId, photoCount);
+/** The report as the camera left it, not yet stored. */
+let taken: WorkspaceRecord | undefined;
+
+function prepare(reportId: string, photoCount: number): void {
+  taken = record(reportId, photoCount);
+}
+
+/** The first write, which stores every photo's bytes; the photos stay the camera's own objects. */
+async function begin(): Promise<number> {
+  if (!taken) throw new Error('no report prepared');
+  const fresh = taken;
+  taken = undefined;
   const began = performance.now();
   await putWorkspace(fresh);
-  const first = performance.now() - began;
-  // Photos still held as the bytes the camera gave, as during one editing session.
-  const inMemory = await timedWrites(fresh, rounds);
-  // After a restart the photos come back as the database's own files.
-  const stored = await readWorkspace(reportId);
-  if (!stored) throw new Error('the workspace was not stored');
-  const reopened = await timedWrites(stored, rounds);
-  // The layout that would keep each photo's bytes in a store of their own, written once.
-  const withoutFiles = {
-    ...reopened.last,
-    photos: reopened.last.photos.map(({ file: _file, ...rest }) => rest),
-  };
-  const filesApart = await timedWrites(withoutFiles, rounds);
-  return { first, inMemory: inMemory.times, reopened: reopened.times, filesApart: filesApart.times };
+  const took = performance.now() - began;
+  session = { reportId: fresh.reportId, current: fresh };
+  return took;
 }
 
-(globalThis as { benchWorkspaceWrite?: typeof run }).benchWorkspaceWrite = run;
+async function edits(rounds: number): Promise<number[]> {
+  const workspace = open();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    workspace.current = edited(workspace.current, round);
+    const began = performance.now();
+    await putWorkspace(workspace.current);
+    times.push(performance.now() - began);
+  }
+  return times;
+}
+
+/** As after a restart: the workspace comes back with the database's own files. */
+async function readBack(): Promise<number> {
+  const workspace = open();
+  const began = performance.now();
+  const stored = await readWorkspace(workspace.reportId);
+  const took = performance.now() - began;
+  const expected = workspace.current.photos.length;
+  const joined = stored?.photos.filter((photo) => photo.file instanceof Blob).length ?? -1;
+  if (!stored || joined !== expected) {
+    throw new Error(`read back ${joined} of ${expected} photos with their bytes`);
+  }
+  workspace.current = stored;
+  return took;
+}
+
+/** Drops the report and its bytes so the next count starts from an empty store. */
+async function end(): Promise<void> {
+  const { reportId } = open();
+  session = undefined;
+  await deleteWorkspace(reportId);
+}
+
+const workspaceBench = { prepare, begin, edits, readBack, end };
+export type WorkspaceBench = typeof workspaceBench;
+(globalThis as { workspaceBench?: WorkspaceBench }).workspaceBench = workspaceBench;

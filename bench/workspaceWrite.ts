@@ -1,6 +1,7 @@
 // Times one debounced workspace write in Chromium's IndexedDB for a report of 300 records with
 // 0, 20, 60 and 300 photos of about 900 KB, the bytes the browser writes per edit, and the memory
-// the page holds meanwhile.
+// the page holds meanwhile; then edits the 0- and the 300-photo report in turn, so that the
+// machine's drift falls on both alike, for the comparison of the two.
 import { build } from 'esbuild';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -157,6 +158,18 @@ async function settle(cdp: CDPSession, profile: string, bound: number): Promise<
   return bytes;
 }
 
+/** Waits until the browser has stopped writing (what it writes in a short while is small). */
+async function quietWrites(): Promise<void> {
+  const until = Date.now() + 10_000;
+  let last = browserWrites();
+  while (last !== undefined && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = browserWrites();
+    if (now === undefined || now - last < 256 * 1024) return;
+    last = now;
+  }
+}
+
 const f = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const size = (bytes: number) =>
@@ -196,27 +209,27 @@ export async function workspaceWriteBench(): Promise<string[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     type Paged = { workspaceBench: WorkspaceBench };
-    const prepare = (reportId: string, photos: number) =>
+    /** Calls one step of the page's bench with plain arguments. */
+    const bench = <K extends keyof WorkspaceBench>(
+      step: K,
+      ...args: Parameters<WorkspaceBench[K]>
+    ): Promise<Awaited<ReturnType<WorkspaceBench[K]>>> =>
       page.evaluate(
-        ([id, count]) => (globalThis as unknown as Paged).workspaceBench.prepare(id, count),
-        [reportId, photos] as const,
-      );
-    const begin = () => page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.begin());
-    const edits = () =>
-      page.evaluate(
-        (rounds) => (globalThis as unknown as Paged).workspaceBench.edits(rounds),
-        ROUNDS,
-      );
-    const readBack = () =>
-      page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.readBack());
-    const end = () => page.evaluate(() => (globalThis as unknown as Paged).workspaceBench.end());
+        ([name, given]) => {
+          const api = (globalThis as unknown as Paged).workspaceBench;
+          return (api[name] as (...values: unknown[]) => unknown)(...given);
+        },
+        [step, args] as const,
+      ) as Promise<Awaited<ReturnType<WorkspaceBench[K]>>>;
+    const idOf = (photos: number) => `bench-${process.pid}-${photos}-photos`;
 
     // Creates the database and warms the page's code, so the first count is not measured cold.
-    await prepare(`bench-${process.pid}-warm-up`, 0);
-    await begin();
-    await edits();
-    await end();
-    const leftOnDisk: number[] = [];
+    const warmUp = `bench-${process.pid}-warm-up`;
+    await bench('prepare', warmUp, 0);
+    await bench('begin', warmUp);
+    await bench('edits', warmUp, ROUNDS);
+    await bench('end', warmUp);
+    const leftOnDisk: string[] = [];
 
     lines.push(
       `workspace write, 300 records, ${ROUNDS} edits each (one put per debounced write), profile on disk:`,
@@ -224,16 +237,22 @@ export async function workspaceWriteBench(): Promise<string[]> {
     const medians = new Map<number, { editing: number; reopened: number }>();
     let exposed = true;
     for (const photos of PHOTO_COUNTS) {
+      const id = idOf(photos);
       const before = profileBytes(profile);
-      await prepare(`bench-${process.pid}-${photos}-photos`, photos);
-      const first = await writing(1, begin);
-      const editing = await writing(ROUNDS, edits);
+      await bench('prepare', id, photos);
+      const first = await writing(1, () => bench('begin', id));
+      // The first write's bytes are still being flushed; edits come later on a device.
+      await quietWrites();
+      const edit = () => bench('edits', id, ROUNDS);
+      const editing = await writing(ROUNDS, edit);
       const held = await memory(cdp);
-      const read = await readBack();
-      const reopened = await writing(ROUNDS, edits);
-      await end();
-      // Room for the database's own logs; the photos' bytes must be gone.
-      leftOnDisk.push(await settle(cdp, profile, before + 16 * 1024 * 1024));
+      const read = await bench('readBack', id);
+      const reopened = await writing(ROUNDS, edit);
+      // The smallest and the largest stay for the side-by-side comparison below.
+      if (photos !== 0 && photos !== 300) {
+        await bench('end', id);
+        leftOnDisk.push(`${mb(await settle(cdp, profile, before + 16 * 1024 * 1024))} after ${photos}`);
+      }
       exposed &&= first.written !== undefined;
       medians.set(photos, {
         editing: quantile(editing.value, 0.5),
@@ -246,30 +265,33 @@ export async function workspaceWriteBench(): Promise<string[]> {
           `page JS heap ${mb(held.heap)}, browser processes ${mb(held.pss)} (PSS)`,
       );
     }
+    // The two reports edited in turn, one edit each per round.
+    const [alternating0, alternating300] = await bench('alternate', [idOf(0), idOf(300)], ROUNDS * 2);
+    for (const photos of [0, 300]) await bench('end', idOf(photos));
+    leftOnDisk.push(`${mb(await settle(cdp, profile, 16 * 1024 * 1024))} after 0 and 300`);
     lines.push(
       exposed
         ? '  written: bytes all browser processes passed to write calls meanwhile (/proc/<pid>/io wchar); ' +
             "the database's log and compaction and the browser's own files count too"
         : '  bytes written: not exposed by this system (/proc/<pid>/io unreadable)',
     );
-    lines.push(`  profile on disk after each report was deleted: ${leftOnDisk.map(mb).join(', ')}`);
+    lines.push(`  profile on disk once the reports were deleted: ${leftOnDisk.join(', ')} photos`);
     const at60 = medians.get(60);
-    const none = medians.get(0);
-    const all = medians.get(300);
-    if (at60 && none && all) {
+    const met = (ok: boolean) => (ok ? 'met' : 'not met');
+    if (at60) {
       const worst60 = Math.max(at60.editing, at60.reopened);
-      const ratio = Math.max(all.editing / none.editing, all.reopened / none.reopened);
-      const met = (ok: boolean) => (ok ? 'met' : 'not met');
       lines.push(
         `  target median < 30 ms at 60 photos: ${f(at60.editing)} editing, ${f(at60.reopened)} after ` +
           `reading back — ${met(worst60 < 30)}`,
       );
-      lines.push(
-        `  target 300-photo median <= 1.5 × 0-photo median: ` +
-          `${(all.editing / none.editing).toFixed(2)} × editing, ` +
-          `${(all.reopened / none.reopened).toFixed(2)} × after reading back — ${met(ratio <= 1.5)}`,
-      );
     }
+    const none = quantile(alternating0, 0.5);
+    const all = quantile(alternating300, 0.5);
+    lines.push(
+      `  target 300-photo median <= 1.5 × 0-photo median, the two edited in turn ` +
+        `(${alternating0.length} edits each): ${f(all)} vs ${f(none)}, ` +
+        `${(all / none).toFixed(2)} × — ${met(all <= 1.5 * none)}`,
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

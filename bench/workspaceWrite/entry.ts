@@ -110,67 +110,79 @@ function edited(base: WorkspaceRecord, round: number): WorkspaceRecord {
   };
 }
 
-/** The report being measured, as the open workspace holds it. */
-let session: { reportId: string; current: WorkspaceRecord } | undefined;
+/** The reports being measured, as their open workspaces hold them. */
+const sessions = new Map<string, WorkspaceRecord>();
+/** Reports as the camera left them, not yet stored. */
+const taken = new Map<string, WorkspaceRecord>();
 
-function open(): { reportId: string; current: WorkspaceRecord } {
-  if (!session) throw new Error('no workspace is open');
-  return session;
+function current(reportId: string): WorkspaceRecord {
+  const record = sessions.get(reportId);
+  if (!record) throw new Error(`no workspace is open for ${reportId}`);
+  return record;
 }
 
-/** The report as the camera left it, not yet stored. */
-let taken: WorkspaceRecord | undefined;
-
 function prepare(reportId: string, photoCount: number): void {
-  taken = record(reportId, photoCount);
+  taken.set(reportId, record(reportId, photoCount));
 }
 
 /** The first write, which stores every photo's bytes; the photos stay the camera's own objects. */
-async function begin(): Promise<number> {
-  if (!taken) throw new Error('no report prepared');
-  const fresh = taken;
-  taken = undefined;
+async function begin(reportId: string): Promise<number> {
+  const fresh = taken.get(reportId);
+  if (!fresh) throw new Error(`${reportId} was not prepared`);
+  taken.delete(reportId);
   const began = performance.now();
   await putWorkspace(fresh);
   const took = performance.now() - began;
-  session = { reportId: fresh.reportId, current: fresh };
+  sessions.set(reportId, fresh);
   return took;
 }
 
-async function edits(rounds: number): Promise<number[]> {
-  const workspace = open();
+async function editOnce(reportId: string, round: number): Promise<number> {
+  const next = edited(current(reportId), round);
+  sessions.set(reportId, next);
+  const began = performance.now();
+  await putWorkspace(next);
+  return performance.now() - began;
+}
+
+async function edits(reportId: string, rounds: number): Promise<number[]> {
   const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) times.push(await editOnce(reportId, round));
+  return times;
+}
+
+/** One edit of each report in turn, so that drift of the machine falls on all alike. */
+async function alternate(reportIds: string[], rounds: number): Promise<number[][]> {
+  const times = reportIds.map((): number[] => []);
   for (let round = 0; round < rounds; round += 1) {
-    workspace.current = edited(workspace.current, round);
-    const began = performance.now();
-    await putWorkspace(workspace.current);
-    times.push(performance.now() - began);
+    for (const [index, reportId] of reportIds.entries()) {
+      times[index].push(await editOnce(reportId, round));
+    }
   }
   return times;
 }
 
 /** As after a restart: the workspace comes back with the database's own files. */
-async function readBack(): Promise<number> {
-  const workspace = open();
+async function readBack(reportId: string): Promise<number> {
+  const expected = current(reportId).photos.length;
   const began = performance.now();
-  const stored = await readWorkspace(workspace.reportId);
+  const stored = await readWorkspace(reportId);
   const took = performance.now() - began;
-  const expected = workspace.current.photos.length;
   const joined = stored?.photos.filter((photo) => photo.file instanceof Blob).length ?? -1;
   if (!stored || joined !== expected) {
     throw new Error(`read back ${joined} of ${expected} photos with their bytes`);
   }
-  workspace.current = stored;
+  sessions.set(reportId, stored);
   return took;
 }
 
 /** Drops the report and its bytes so the next count starts from an empty store. */
-async function end(): Promise<void> {
-  const { reportId } = open();
-  session = undefined;
+async function end(reportId: string): Promise<void> {
+  current(reportId);
+  sessions.delete(reportId);
   await deleteWorkspace(reportId);
 }
 
-const workspaceBench = { prepare, begin, edits, readBack, end };
+const workspaceBench = { prepare, begin, edits, alternate, readBack, end };
 export type WorkspaceBench = typeof workspaceBench;
 (globalThis as { workspaceBench?: WorkspaceBench }).workspaceBench = workspaceBench;

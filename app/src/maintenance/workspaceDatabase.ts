@@ -2,16 +2,20 @@ import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import { errorMessage } from '../core/errorText';
 import { openObjectDatabase } from '../platform/objectDatabase';
 import { makeLocalId } from './localIds';
+import { revisionOf } from './workspaceRules';
 
 export const DATABASE = 'kestrova-maintenance-offline';
 const VERSION = 2;
 export const WORKSPACES = 'workspaces';
 /** Photo and attachment bytes, `{ reportId, fileKey, file }` under `[reportId, fileKey]`. */
 export const FILES = 'files';
-/** Reports deleted on this device: their late writes must not bring them back. */
-export const DELETED = 'deletedReports';
+/**
+ * One small `WorkspaceHead` per report, written with its record: a write decides by it without
+ * reading the whole record or listing the files.
+ */
+export const HEADS = 'heads';
 
-export type StoreName = typeof WORKSPACES | typeof FILES | typeof DELETED;
+export type StoreName = typeof WORKSPACES | typeof FILES | typeof HEADS;
 export type WorkspaceTransaction<Mode extends IDBTransactionMode> = IDBPTransaction<
   unknown,
   StoreName[],
@@ -22,6 +26,16 @@ export interface StoredFile {
   reportId: string;
   fileKey: string;
   file: Blob;
+}
+
+export interface WorkspaceHead {
+  reportId: string;
+  /** The stored record's revision. */
+  workspaceRevision: number;
+  /** The keys of `files` the stored record references, which are all the report's files. */
+  fileKeys: string[];
+  /** Set once the report was deleted on this device; no record or file is stored then. */
+  deletedAt?: string;
 }
 
 // The platform's own error wins; these texts stand in where it gives none.
@@ -55,18 +69,22 @@ interface FileHolder {
 /** Version 1 kept the bytes inside the record; they move to their own store, keyed anew. */
 async function moveInlineFiles(tx: IDBPTransaction<unknown, string[], 'versionchange'>) {
   const files = tx.objectStore(FILES);
+  const heads = tx.objectStore(HEADS);
   let cursor = await tx.objectStore(WORKSPACES).openCursor();
   while (cursor) {
     const record = cursor.value as {
       reportId: string;
+      workspaceRevision?: number;
       photos?: FileHolder[];
       faults?: { attachments?: FileHolder[] }[];
     };
     const puts: Promise<unknown>[] = [];
+    const fileKeys: string[] = [];
     const apart = <T extends FileHolder>(holder: T): T => {
       if (holder.file === undefined || holder.file === null) return holder;
       const { file, ...rest } = holder;
       const fileKey = makeLocalId('file');
+      fileKeys.push(fileKey);
       puts.push(files.put({ reportId: record.reportId, fileKey, file }));
       return { ...rest, fileKey } as T;
     };
@@ -80,6 +98,12 @@ async function moveInlineFiles(tx: IDBPTransaction<unknown, string[], 'versionch
       }),
     };
     if (puts.length > 0) puts.push(cursor.update(moved));
+    const head: WorkspaceHead = {
+      reportId: record.reportId,
+      workspaceRevision: revisionOf(record),
+      fileKeys,
+    };
+    puts.push(heads.put(head));
     await Promise.all(puts);
     cursor = await cursor.continue();
   }
@@ -93,7 +117,7 @@ async function openWorkspaceDatabase(): Promise<IDBPDatabase> {
       stores: {
         [WORKSPACES]: { keyPath: 'reportId' },
         [FILES]: { keyPath: ['reportId', 'fileKey'] },
-        [DELETED]: { keyPath: 'reportId' },
+        [HEADS]: { keyPath: 'reportId' },
       },
       migrate: moveInlineFiles,
     });

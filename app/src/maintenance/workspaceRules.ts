@@ -124,6 +124,12 @@ export function normalizeFault(fault: FaultInput): Fault {
   };
 }
 
+/** A record's revision; one without a usable revision counts as 0. */
+export function revisionOf(record: { workspaceRevision?: unknown } | undefined): number {
+  const revision = record?.workspaceRevision;
+  return typeof revision === 'number' && Number.isFinite(revision) ? revision : 0;
+}
+
 /** The record one revision up; a record without a revision counts as revision 0. */
 export function bumpRevision<T extends { workspaceRevision?: number }>(
   record: T,

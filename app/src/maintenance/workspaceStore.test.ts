@@ -383,8 +383,8 @@ describe('opening the database', () => {
   });
 
   it.each([
-    { case: 'with every store', stores: ['workspaces', 'files', 'deletedReports'], version: 3 },
-    { case: 'lacking the files store', stores: ['workspaces', 'deletedReports'], version: 4 },
+    { case: 'with every store', stores: ['workspaces', 'files', 'heads'], version: 3 },
+    { case: 'lacking the files store', stores: ['workspaces', 'heads'], version: 4 },
   ])('opens a database a newer build left at version 3 $case and writes to it', async (t) => {
     const newer = await openDB(DATABASE, 3, {
       upgrade(db) {

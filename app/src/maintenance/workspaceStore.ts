@@ -1,17 +1,18 @@
 import { signalLocalDataChange } from '../core/localData';
 import { runSerial, whenSettled } from './serialQueue';
 import {
-  DELETED,
   FILES,
+  HEADS,
   inTransaction,
   reportFileRange,
   WORKSPACES,
   type StoreName,
   type StoredFile,
+  type WorkspaceHead,
   type WorkspaceTransaction,
 } from './workspaceDatabase';
 import { joinFiles, referencesFiles, splitFiles } from './workspaceFiles';
-import { markedSubmitted } from './workspaceRules';
+import { markedSubmitted, revisionOf } from './workspaceRules';
 import type { WorkspaceRecord } from './workspaceTypes';
 
 export { runSerial };
@@ -23,7 +24,9 @@ export { WorkspaceStorageFullError } from './workspaceDatabase';
  * - Writes of one report run one after another, in call order (`runSerial`).
  * - The record holds metadata only; photo and attachment bytes live in `files`, written in the
  *   same transaction as the record that references them and only when that record wins. A file
- *   object already stored is never written again, so a write costs the same with 0 or 300 photos.
+ *   object already stored is never written again. A small head per report, written with the
+ *   record, holds its revision and file keys, so a write decides without reading the record or
+ *   listing the files: it costs about the same with 0 or 300 photos.
  * - The holder of the newest state (the open workspace) writes it whole with `putWorkspace`; it
  *   lands only over a lower revision.
  * - A writer that works from a copy (the submission's steps, the submitted mark) never writes the
@@ -58,13 +61,33 @@ export function onWorkspaceMerged(listener: WorkspaceMergeListener): () => void 
   return () => mergeListeners.delete(listener);
 }
 
-function revisionOf(record: Partial<WorkspaceRecord> | undefined): number {
-  const revision = record?.workspaceRevision;
-  return typeof revision === 'number' && Number.isFinite(revision) ? revision : 0;
+/** What a write decides by: whether the report was deleted here, the stored revision and files. */
+interface StoredState {
+  deleted: boolean;
+  /** Absent when no record is stored. */
+  revision?: number;
+  fileKeys: Set<string>;
 }
 
-async function isDeletedHere(tx: WorkspaceTransaction<IDBTransactionMode>, reportId: string) {
-  return (await tx.objectStore(DELETED).getKey(reportId)) !== undefined;
+async function storedState(
+  tx: WorkspaceTransaction<IDBTransactionMode>,
+  reportId: string,
+): Promise<StoredState> {
+  const head = (await tx.objectStore(HEADS).get(reportId)) as WorkspaceHead | undefined;
+  if (head?.deletedAt !== undefined) return { deleted: true, fileKeys: new Set() };
+  if (head !== undefined) {
+    return { deleted: false, revision: head.workspaceRevision, fileKeys: new Set(head.fileKeys) };
+  }
+  // A record without a head was written beside this store: the record and the files tell.
+  const [record, keys] = await Promise.all([
+    tx.objectStore(WORKSPACES).get(reportId) as Promise<WorkspaceRecord | undefined>,
+    tx.objectStore(FILES).getAllKeys(reportFileRange(reportId)) as Promise<[string, string][]>,
+  ]);
+  return {
+    deleted: false,
+    ...(record !== undefined && { revision: revisionOf(record) }),
+    fileKeys: new Set(keys.map(([, fileKey]) => fileKey)),
+  };
 }
 
 async function readJoined(
@@ -77,19 +100,15 @@ async function readJoined(
   return joinFiles(record, new Map(stored.map((entry) => [entry.fileKey, entry.file])));
 }
 
-/** Writes the record with the bytes it lacks on the device, and drops bytes nothing references. */
+/** Writes the record and its head with the bytes the device lacks; drops bytes now unreferenced. */
 async function writeRecord(
   tx: WorkspaceTransaction<'readwrite'>,
   record: WorkspaceRecord,
+  present: Set<string>,
 ): Promise<void> {
   const { reportId } = record;
   const { record: stored, files } = splitFiles(record);
   const fileStore = tx.objectStore(FILES);
-  const present = new Set(
-    ((await fileStore.getAllKeys(reportFileRange(reportId))) as [string, string][]).map(
-      ([, fileKey]) => fileKey,
-    ),
-  );
   const requests: Promise<unknown>[] = [];
   for (const [fileKey, file] of files) {
     if (!present.has(fileKey)) requests.push(fileStore.put({ reportId, fileKey, file }));
@@ -97,7 +116,12 @@ async function writeRecord(
   for (const fileKey of present) {
     if (!files.has(fileKey)) requests.push(fileStore.delete([reportId, fileKey]));
   }
-  requests.push(tx.objectStore(WORKSPACES).put(stored));
+  const head: WorkspaceHead = {
+    reportId,
+    workspaceRevision: revisionOf(stored),
+    fileKeys: [...files.keys()],
+  };
+  requests.push(tx.objectStore(WORKSPACES).put(stored), tx.objectStore(HEADS).put(head));
   await Promise.all(requests);
 }
 
@@ -112,7 +136,7 @@ export async function readWorkspaceSettled(reportId: string): Promise<WorkspaceR
   return readWorkspace(reportId);
 }
 
-const ALL_STORES: StoreName[] = [WORKSPACES, FILES, DELETED];
+const ALL_STORES: StoreName[] = [WORKSPACES, FILES, HEADS];
 
 /**
  * Stores the record unless the stored one has the same or a higher revision; losing that
@@ -121,12 +145,10 @@ const ALL_STORES: StoreName[] = [WORKSPACES, FILES, DELETED];
 export async function putWorkspace(record: WorkspaceRecord): Promise<void> {
   await runSerial(record.reportId, () =>
     inTransaction(ALL_STORES, 'readwrite', async (tx) => {
-      if (await isDeletedHere(tx, record.reportId)) return;
-      const stored = (await tx.objectStore(WORKSPACES).get(record.reportId)) as
-        | WorkspaceRecord
-        | undefined;
-      if (stored !== undefined && revisionOf(record) <= revisionOf(stored)) return;
-      await writeRecord(tx, record);
+      const stored = await storedState(tx, record.reportId);
+      if (stored.deleted) return;
+      if (stored.revision !== undefined && revisionOf(record) <= stored.revision) return;
+      await writeRecord(tx, record, stored.fileKeys);
     }),
   );
   signalLocalDataChange();
@@ -142,7 +164,8 @@ export async function mergeWorkspace(
 ): Promise<WorkspaceRecord | undefined> {
   const outcome = await runSerial(reportId, () =>
     inTransaction(ALL_STORES, 'readwrite', async (tx) => {
-      if (await isDeletedHere(tx, reportId)) return undefined;
+      const state = await storedState(tx, reportId);
+      if (state.deleted || state.revision === undefined) return undefined;
       const stored = await readJoined(tx, reportId);
       if (stored === undefined) return undefined;
       const storedRevision = revisionOf(stored);
@@ -152,7 +175,7 @@ export async function mergeWorkspace(
         reportId,
         workspaceRevision: Math.max(storedRevision, basedOn) + 1,
       };
-      await writeRecord(tx, written);
+      await writeRecord(tx, written, state.fileKeys);
       return { written, basedOn };
     }),
   );
@@ -176,10 +199,16 @@ export async function mergeWorkspace(
 export async function deleteWorkspace(reportId: string): Promise<void> {
   await runSerial(reportId, () =>
     inTransaction(ALL_STORES, 'readwrite', async (tx) => {
+      const head: WorkspaceHead = {
+        reportId,
+        workspaceRevision: 0,
+        fileKeys: [],
+        deletedAt: new Date().toISOString(),
+      };
       await Promise.all([
         tx.objectStore(WORKSPACES).delete(reportId),
         tx.objectStore(FILES).delete(reportFileRange(reportId)),
-        tx.objectStore(DELETED).put({ reportId, deletedAt: new Date().toISOString() }),
+        tx.objectStore(HEADS).put(head),
       ]);
     }),
   );
@@ -189,9 +218,10 @@ export async function deleteWorkspace(reportId: string): Promise<void> {
 /** The report is opened again: its writes count once more. */
 export async function reviveWorkspace(reportId: string): Promise<void> {
   const revived = await runSerial(reportId, () =>
-    inTransaction([DELETED], 'readwrite', async (tx) => {
-      if (!(await isDeletedHere(tx, reportId))) return false;
-      await tx.objectStore(DELETED).delete(reportId);
+    inTransaction([HEADS], 'readwrite', async (tx) => {
+      const head = (await tx.objectStore(HEADS).get(reportId)) as WorkspaceHead | undefined;
+      if (head?.deletedAt === undefined) return false;
+      await tx.objectStore(HEADS).delete(reportId);
       return true;
     }),
   );

@@ -41,6 +41,7 @@ afterEach(async () => {
   for (const workspace of opened) workspace.close();
   opened = [];
   IDBObjectStore.prototype.put = originalPut;
+  vi.restoreAllMocks();
   vi.useRealTimers();
   // A closed workspace's run still finishes its requests; they must meet this test's service.
   await until(() => true, 200);
@@ -447,6 +448,8 @@ describe('no interleaving loses or resurrects work on the device', () => {
   });
 
   it('a failed first read asks the service nothing, writes nothing and is read again', async () => {
+    // The reopened report's own bookkeeping fails as well and is logged.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const service = stubService(maintenanceAnswers([serviceRecord('a', 1)]));
     const stored = storedRecord({ hasLocalChanges: true });
     await putWorkspace(stored);

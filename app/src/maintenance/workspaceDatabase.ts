@@ -56,6 +56,15 @@ function isQuotaExceeded(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
+/**
+ * A request whose failure is awaited elsewhere: when a later request of the same transaction is
+ * refused at once, this one's failure must not go unheard.
+ */
+export function handled<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}
+
 /** Every file key of one report lies between these two keys. */
 export function reportFileRange(reportId: string): IDBKeyRange {
   return IDBKeyRange.bound([reportId], [reportId, []]);
@@ -85,7 +94,7 @@ async function moveInlineFiles(tx: IDBPTransaction<unknown, string[], 'versionch
       const { file, ...rest } = holder;
       const fileKey = makeLocalId('file');
       fileKeys.push(fileKey);
-      puts.push(files.put({ reportId: record.reportId, fileKey, file }));
+      puts.push(handled(files.put({ reportId: record.reportId, fileKey, file })));
       return { ...rest, fileKey } as T;
     };
     const moved = {
@@ -97,13 +106,13 @@ async function moveInlineFiles(tx: IDBPTransaction<unknown, string[], 'versionch
         ),
       }),
     };
-    if (puts.length > 0) puts.push(cursor.update(moved));
+    if (puts.length > 0) puts.push(handled(cursor.update(moved)));
     const head: WorkspaceHead = {
       reportId: record.reportId,
       workspaceRevision: revisionOf(record),
       fileKeys,
     };
-    puts.push(heads.put(head));
+    puts.push(handled(heads.put(head)));
     await Promise.all(puts);
     cursor = await cursor.continue();
   }

@@ -2,6 +2,7 @@ import { signalLocalDataChange } from '../core/localData';
 import { runSerial, whenSettled } from './serialQueue';
 import {
   FILES,
+  handled,
   HEADS,
   inTransaction,
   reportFileRange,
@@ -80,8 +81,10 @@ async function storedState(
   }
   // A record without a head was written beside this store: the record and the files tell.
   const [record, keys] = await Promise.all([
-    tx.objectStore(WORKSPACES).get(reportId) as Promise<WorkspaceRecord | undefined>,
-    tx.objectStore(FILES).getAllKeys(reportFileRange(reportId)) as Promise<[string, string][]>,
+    handled(tx.objectStore(WORKSPACES).get(reportId) as Promise<WorkspaceRecord | undefined>),
+    handled(
+      tx.objectStore(FILES).getAllKeys(reportFileRange(reportId)) as Promise<[string, string][]>,
+    ),
   ]);
   return {
     deleted: false,
@@ -111,17 +114,18 @@ async function writeRecord(
   const fileStore = tx.objectStore(FILES);
   const requests: Promise<unknown>[] = [];
   for (const [fileKey, file] of files) {
-    if (!present.has(fileKey)) requests.push(fileStore.put({ reportId, fileKey, file }));
+    if (!present.has(fileKey)) requests.push(handled(fileStore.put({ reportId, fileKey, file })));
   }
   for (const fileKey of present) {
-    if (!files.has(fileKey)) requests.push(fileStore.delete([reportId, fileKey]));
+    if (!files.has(fileKey)) requests.push(handled(fileStore.delete([reportId, fileKey])));
   }
   const head: WorkspaceHead = {
     reportId,
     workspaceRevision: revisionOf(stored),
     fileKeys: [...files.keys()],
   };
-  requests.push(tx.objectStore(WORKSPACES).put(stored), tx.objectStore(HEADS).put(head));
+  requests.push(handled(tx.objectStore(WORKSPACES).put(stored)));
+  requests.push(handled(tx.objectStore(HEADS).put(head)));
   await Promise.all(requests);
 }
 
@@ -206,9 +210,9 @@ export async function deleteWorkspace(reportId: string): Promise<void> {
         deletedAt: new Date().toISOString(),
       };
       await Promise.all([
-        tx.objectStore(WORKSPACES).delete(reportId),
-        tx.objectStore(FILES).delete(reportFileRange(reportId)),
-        tx.objectStore(HEADS).put(head),
+        handled(tx.objectStore(WORKSPACES).delete(reportId)),
+        handled(tx.objectStore(FILES).delete(reportFileRange(reportId))),
+        handled(tx.objectStore(HEADS).put(head)),
       ]);
     }),
   );

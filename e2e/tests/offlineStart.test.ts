@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newDevice, useBrowser } from '../support/browser';
 import { readDeviceWorkspace } from '../support/deviceDatabase';
 import { goOffline, goOnline } from '../support/offline';
+import { deviceWithMaintenanceReport } from '../support/reportDevice';
 import { readStoredReport, seedForPhone } from '../support/seed';
 import { signInBySms, waitForShell } from '../support/signIn';
 import { uniquePhone } from '../support/sms';
@@ -62,17 +63,7 @@ describe('starting without network', () => {
   });
 
   it('opens a maintenance report from the workspace the device wrote when it was online', async () => {
-    const context = await newDevice(browser());
-    const page = await context.newPage();
-    const phone = uniquePhone();
-    await signInBySms(page, phone);
-    const { reportIds } = await seedForPhone(phone, {
-      projects: 1,
-      reportsPerProject: 1,
-      maintenanceItems: 4,
-    });
-    const reportId = reportIds[0];
-    const { reportNo } = (await readStoredReport(phone, reportId)).detail;
+    const { context, page, reportId, reportNo } = await deviceWithMaintenanceReport(browser(), 4);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 
     await page.goto('/reports');

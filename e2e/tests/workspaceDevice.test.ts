@@ -4,13 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newDevice, useBrowser } from '../support/browser';
+import { useBrowser } from '../support/browser';
 import { readDeviceReport } from '../support/deviceDatabase';
 import { makeCameraJpeg, makeJpeg } from '../support/fixtures';
 import { goOffline } from '../support/offline';
-import { readStoredReport, seedForPhone } from '../support/seed';
-import { signInBySms } from '../support/signIn';
-import { uniquePhone } from '../support/sms';
+import { deviceWithMaintenanceReport } from '../support/reportDevice';
 
 const browser = useBrowser();
 
@@ -39,18 +37,8 @@ async function addPhoto(page: Page, path: string): Promise<void> {
 
 /** Signed in on a fresh device with one maintenance report of four items. */
 async function deviceWithReport() {
-  const context = await newDevice(browser());
-  const page = await context.newPage();
-  const phone = uniquePhone();
-  await signInBySms(page, phone);
-  const { reportIds } = await seedForPhone(phone, {
-    projects: 1,
-    reportsPerProject: 1,
-    maintenanceItems: 4,
-  });
-  const reportId = reportIds[0];
-  const { reportNo } = (await readStoredReport(phone, reportId)).detail;
-  return { context, page, reportId, reportNo, url: `/reports/${reportId}/edit` };
+  const device = await deviceWithMaintenanceReport(browser(), 4);
+  return { ...device, url: `/reports/${device.reportId}/edit` };
 }
 
 /** The report is shown from a workspace this page has loaded. */

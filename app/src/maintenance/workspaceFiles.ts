@@ -55,7 +55,7 @@ export function splitFiles(record: WorkspaceRecord): {
   const stored = mapHolders(record, (holder) => {
     const { file, fileKey: _previous, ...rest } = holder;
     // Without bytes there is nothing to point at.
-    if (!hasFile(holder) || file === undefined) return rest as typeof holder;
+    if (file === undefined || file === null) return rest as typeof holder;
     const fileKey = keyOf(file);
     files.set(fileKey, file);
     return { ...rest, fileKey } as typeof holder;

@@ -169,7 +169,7 @@ export async function mergeWorkspace(
   const outcome = await runSerial(reportId, () =>
     inTransaction(ALL_STORES, 'readwrite', async (tx) => {
       const state = await storedState(tx, reportId);
-      if (state.deleted || state.revision === undefined) return undefined;
+      if (state.deleted) return undefined;
       const stored = await readJoined(tx, reportId);
       if (stored === undefined) return undefined;
       const storedRevision = revisionOf(stored);

@@ -1,4 +1,4 @@
-import { pickFile } from './filePicker';
+import { pickFile, pickFiles } from './filePicker';
 
 /** Plays the user's answer to the picker the page opened. */
 function answerPicker(answer: (input: HTMLInputElement) => void) {
@@ -33,5 +33,16 @@ describe('pickFile', () => {
     answerPicker((input) => input.dispatchEvent(new Event('cancel')));
     expect(await pickFile('image/*')).toBeNull();
     expect(document.querySelectorAll('input')).toHaveLength(0);
+  });
+
+  it('asks for several files with the rear camera preferred when told so', async () => {
+    const files = [new File(['a'], 'a.jpg'), new File(['b'], 'b.pdf')];
+    const seen = answerPicker((input) => {
+      Object.defineProperty(input, 'files', { value: files });
+      input.dispatchEvent(new Event('change'));
+    });
+    expect(await pickFiles('image/*', { capture: 'environment' })).toEqual(files);
+    expect(seen[0].multiple).toBe(true);
+    expect(seen[0].getAttribute('capture')).toBe('environment');
   });
 });

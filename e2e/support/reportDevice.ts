@@ -5,7 +5,8 @@ import { readStoredReport, seedForPhone } from './seed';
 import { signInBySms } from './signIn';
 import { uniquePhone } from './sms';
 
-export async function deviceWithMaintenanceReport(browser: Browser, maintenanceItems: number) {
+/** `items`: how many of the catalog's first items, or which items by key. */
+export async function deviceWithMaintenanceReport(browser: Browser, items: number | string[]) {
   const context = await newDevice(browser);
   const page = await context.newPage();
   const phone = uniquePhone();
@@ -13,7 +14,7 @@ export async function deviceWithMaintenanceReport(browser: Browser, maintenanceI
   const { reportIds } = await seedForPhone(phone, {
     projects: 1,
     reportsPerProject: 1,
-    maintenanceItems,
+    ...(typeof items === 'number' ? { maintenanceItems: items } : { maintenanceItemKeys: items }),
   });
   const reportId = reportIds[0];
   const { reportNo } = (await readStoredReport(phone, reportId)).detail;

@@ -19,7 +19,10 @@ export async function seedForPhone(phone: string, options: SeedOptions) {
   try {
     const accountId = await findAccountIdByPhone(db, phone);
     if (!accountId) throw new Error(`no account for ${phone}: sign in first`);
-    const maintenanceCatalog = options.maintenanceItems ? await currentCatalog(dataDir) : undefined;
+    const maintenanceCatalog =
+      options.maintenanceItems || options.maintenanceItemKeys?.length
+        ? await currentCatalog(dataDir)
+        : undefined;
     return await seedAccountData(db, accountId, { ...options, maintenanceCatalog });
   } finally {
     await db.destroy();

@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ShellReport } from '../app/shell/shellRecords';
+import type { EditorSection } from '../app/shell/routes';
+import type { ShellReport, ShellServerState } from '../app/shell/shellRecords';
 import { MaintenanceSummary } from './MaintenanceSummary';
 import { putWorkspace } from './workspaceStore';
 import {
@@ -19,6 +20,29 @@ beforeEach(async () => {
   await clearDevice();
 });
 
+function renderSummary(
+  report: ShellReport,
+  serverState: ShellServerState | null = null,
+  section: EditorSection = 'basic',
+) {
+  return render(
+    <MaintenanceSummary
+      report={report}
+      serverState={serverState}
+      section={section}
+      setSection={() => undefined}
+      notify={() => undefined}
+    />,
+  );
+}
+
+/** Opens the one record's card in the records section of a rendered summary. */
+async function openRecordCard(view: ReturnType<typeof within>) {
+  await userEvent.click(await view.findByRole('button', { name: '设备 未命名设备' }));
+  await userEvent.click(view.getByRole('button', { name: '检查结果 1' }));
+  return view.getByRole('button', { name: '不能检查' });
+}
+
 function shellReport(versionNo: number): ShellReport {
   return {
     ...reportDetail({ versionNo }),
@@ -32,7 +56,7 @@ function shellReport(versionNo: number): ShellReport {
 it('shows the figures of a workspace filled from the service', async () => {
   const records = [{ ...serviceRecord('a', 1), checkStatus: 'not_exists' }, serviceRecord('b', 2)];
   stubService(maintenanceAnswers(records));
-  render(<MaintenanceSummary report={shellReport(0)} serverState={null} />);
+  renderSummary(shellReport(0));
 
   expect(await screen.findByLabelText('检查项')).toHaveTextContent('1/2');
   expect(screen.getByLabelText('照片')).toHaveTextContent('1');
@@ -46,9 +70,7 @@ it('marks unsent local work, a newer service version and the missing network', a
   stubService({});
   await putWorkspace(storedRecord({ hasLocalChanges: true, baseVersionNo: 1 }));
   // The service state the shell polls says version 2 exists.
-  render(
-    <MaintenanceSummary report={shellReport(1)} serverState={{ id: REPORT_ID, versionNo: 2 }} />,
-  );
+  renderSummary(shellReport(1), { id: REPORT_ID, versionNo: 2 });
 
   expect(await screen.findByLabelText('本机状态')).toHaveTextContent('有未同步的修改');
   expect(screen.getByLabelText('本机状态')).toHaveTextContent('离线');
@@ -60,7 +82,7 @@ it('marks unsent local work, a newer service version and the missing network', a
 it('shows why the records cannot be edited offline without a stored workspace', async () => {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
   stubService({});
-  render(<MaintenanceSummary report={shellReport(0)} serverState={null} />);
+  renderSummary(shellReport(0));
 
   expect(await screen.findByLabelText('维保配置')).toHaveTextContent(
     '当前无网络且本机没有此报告的完整维保配置',
@@ -72,21 +94,22 @@ it('a second view of the report says it is open elsewhere and edits once the fir
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
   stubService({});
   await putWorkspace(storedRecord());
-  const first = render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+  const first = renderSummary(shellReport(1), null, 'records');
   await within(first.container).findByLabelText('检查项');
-  const second = render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+  const second = renderSummary(shellReport(1), null, 'records');
   const view = within(second.container);
 
   expect(await view.findByLabelText('编辑状态')).toHaveTextContent('此报告已在其他窗口中打开');
-  expect(view.getByRole('button', { name: '添加现场照片' })).toBeDisabled();
+  const viewingStatus = await openRecordCard(view);
+  expect(viewingStatus).toBeDisabled();
   expect(within(first.container).queryByLabelText('编辑状态')).not.toBeInTheDocument();
-  expect(within(first.container).getByRole('button', { name: '添加现场照片' })).toBeEnabled();
+  expect(await openRecordCard(within(first.container))).toBeEnabled();
 
   first.unmount();
   await waitFor(() => expect(view.queryByLabelText('编辑状态')).not.toBeInTheDocument(), {
     timeout: 3000,
   });
-  expect(view.getByRole('button', { name: '添加现场照片' })).toBeEnabled();
+  expect(view.getByRole('button', { name: '不能检查' })).toBeEnabled();
 });
 
 it('shows a failed read of the device with a button that reads again', async () => {
@@ -96,7 +119,7 @@ it('shows a failed read of the device with a button that reads again', async () 
   const get = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
     throw new DOMException('', 'UnknownError');
   });
-  render(<MaintenanceSummary report={shellReport(1)} serverState={null} />);
+  renderSummary(shellReport(1));
 
   expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(
     '本机保存的报告读取失败：本地数据库操作失败',

@@ -1,15 +1,14 @@
-import { useMemo, useState } from 'react';
-import { isItemComplete } from '../catalog/itemRules';
+import { useMemo } from 'react';
+import type { EditorSection } from '../app/shell/routes';
 import type { ShellReport, ShellServerState } from '../app/shell/shellRecords';
 import { reportTypeLabel } from '../app/lists/reportLabels';
-import { errorMessage } from '../core/errorText';
-import { pickFile } from '../platform/filePicker';
 import { Spinner } from '../ui/Spinner';
+import { MaintenanceSections } from './MaintenanceSections';
 import type { MaintenanceWorkspace } from './maintenanceWorkspace';
-import { summaryPhoto } from './summaryPhoto';
 import { useLocalDraftCopy } from './useLocalDraftCopy';
 import { useMaintenanceWorkspace } from './useMaintenanceWorkspace';
-import type { WorkspaceReport, WorkspaceReportDetail, WorkspaceState } from './workspaceTypes';
+import { workspaceProgress } from './workspaceProgress';
+import type { WorkspaceReport, WorkspaceReportDetail } from './workspaceTypes';
 import './maintenanceSummary.css';
 
 const OPEN_ELSEWHERE_LINE = '此报告已在其他窗口中打开，这里只能查看；关闭那个窗口后即可在这里编辑';
@@ -25,51 +24,20 @@ function ReadFailure({ message, workspace }: { message: string; workspace: Maint
   );
 }
 
-/** Stands in for the capture screen: one chosen picture goes to the workspace as taken. */
-function PhotoButton({ state, workspace }: { state: WorkspaceState; workspace: MaintenanceWorkspace }) {
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const add = async () => {
-    const file = await pickFile('image/*');
-    if (!file) return;
-    const photo = summaryPhoto(state.reportId, state.items, state.photos, file);
-    if (!photo) return;
-    setBusy(true);
-    setFailure(null);
-    try {
-      await workspace.stagePhoto(photo);
-    } catch (error) {
-      setFailure(errorMessage(error, '照片保存失败'));
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <>
-      <button
-        type="button"
-        className="button is-block"
-        disabled={busy || state.openElsewhere === true || state.items.length === 0}
-        onClick={() => void add()}
-      >
-        添加现场照片
-      </button>
-      {failure && (
-        <p className="maintenance-summary-error" role="alert">
-          {failure}
-        </p>
-      )}
-    </>
-  );
-}
-
 export interface MaintenanceSummaryProps {
   report: ShellReport;
   serverState: ShellServerState | null;
+  section: EditorSection;
+  setSection(section: EditorSection): void;
+  notify(text: string): void;
 }
 
-/** What the device holds of a maintenance report, read-only, until the editor takes its place. */
-export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryProps) {
+/**
+ * What the device holds of a maintenance report, with the records and faults sections below it,
+ * until the editor takes its place.
+ */
+export function MaintenanceSummary(props: MaintenanceSummaryProps) {
+  const { report, serverState, section, setSection, notify } = props;
   const merged = useMemo(
     (): WorkspaceReport => ({ ...report, ...(serverState ?? {}), id: report.id }),
     [report, serverState],
@@ -80,6 +48,11 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
     report as WorkspaceReportDetail,
     payload,
   );
+
+  const items = state?.items;
+  const photos = state?.photos;
+  // Every keystroke in a card gives new items; the photos list stays the same object meanwhile.
+  const progress = useMemo(() => workspaceProgress(items ?? [], photos ?? []), [items, photos]);
 
   if (state && workspace && !state.ready && state.readError) {
     return <ReadFailure message={state.readError} workspace={workspace} />;
@@ -92,8 +65,7 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
       </div>
     );
   }
-  const done = state.items.filter((entry) => isItemComplete(entry, state.photos)).length;
-  const photos = state.photos.filter((photo) => photo.state !== 'deleted').length;
+  const photoCount = state.photos.filter((photo) => photo.state !== 'deleted').length;
   return (
     <section className="maintenance-summary" aria-label={report.reportNo}>
       <p className="shell-frame-line">
@@ -110,12 +82,12 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
             <div>
               <dt>检查项</dt>
               <dd aria-label="检查项">
-                {done}/{state.items.length}
+                {progress.done}/{progress.total}
               </dd>
             </div>
             <div>
               <dt>照片</dt>
-              <dd aria-label="照片">{photos}</dd>
+              <dd aria-label="照片">{photoCount}</dd>
             </div>
             <div>
               <dt>故障</dt>
@@ -139,11 +111,20 @@ export function MaintenanceSummary({ report, serverState }: MaintenanceSummaryPr
           {state.writeError}
         </p>
       )}
-      {!state.catalogError && <PhotoButton state={state} workspace={workspace} />}
       {state.serverUpdateAvailable && (
         <p className="maintenance-summary-update" role="status" aria-label="服务端版本">
           服务端有更新的版本 {state.availableServerVersionNo}
         </p>
+      )}
+      {!state.catalogError && (
+        <MaintenanceSections
+          section={section}
+          setSection={setSection}
+          state={state}
+          workspace={workspace}
+          progress={progress}
+          notify={notify}
+        />
       )}
     </section>
   );

@@ -28,6 +28,8 @@ export interface SeedOptions {
   /** Reports get records of the catalog's first `maintenanceItems` items, bound to its version. */
   maintenanceCatalog?: StoredCatalog;
   maintenanceItems?: number;
+  /** Instead of the first items: these catalog items, in this order. */
+  maintenanceItemKeys?: string[];
 }
 
 export interface SeededData {
@@ -127,10 +129,21 @@ function plannedRecords(
   options: SeedOptions,
 ): { catalogVersion: string; records: PlannedRecord[] } | Record<string, never> {
   const catalog = options.maintenanceCatalog;
-  if (!catalog || !options.maintenanceItems) return {};
+  const keys = options.maintenanceItemKeys;
+  if (!catalog || (!options.maintenanceItems && !keys?.length)) return {};
   const codes = systemCodes(catalog.catalog);
-  const records = catalog.items
-    .slice(0, options.maintenanceItems)
+  const chosen = keys?.length
+    ? keys.map((key) => {
+        const item = catalog.items.find((candidate) => candidate.key === key);
+        if (!item) throw new Error(`no catalog item ${key}`);
+        return item;
+      })
+    : // Past the catalog's end, items come round again as further results of the same checks.
+      Array.from(
+        { length: options.maintenanceItems ?? 0 },
+        (_, index) => catalog.items[index % catalog.items.length],
+      );
+  const records = chosen
     .map((item, index) => plannedRecord(item, codes.get(item.categoryName)!, index));
   return { catalogVersion: catalog.version, records };
 }

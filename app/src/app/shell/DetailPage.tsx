@@ -44,7 +44,15 @@ export function DetailPage(props: DetailPageProps) {
   if (kind === 'report' && report) {
     // Until the maintenance editor arrives, a maintenance report shows what its workspace holds.
     if (report.reportType === 'maintenance') {
-      return <MaintenanceSummary report={report} serverState={reportEditor.serverState} />;
+      return (
+        <MaintenanceSummary
+          report={report}
+          serverState={reportEditor.serverState}
+          section={reportEditor.section}
+          setSection={reportEditor.setSection}
+          notify={reportEditor.onSaved}
+        />
+      );
     }
     return <ReportEditorFrame report={report} {...reportEditor} />;
   }

@@ -1,11 +1,13 @@
 // `npm run bench`: throughput of GET /api/account against a bare Fastify route, the gzipped
-// JavaScript the sign-in screen loads, and the workspace write in the browser. Prints figures;
-// nothing here passes or fails.
+// JavaScript the sign-in screen loads, the workspace write, the site photo pipeline and the
+// records section in the browser. Prints figures; nothing here passes or fails.
 import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { photoPipelineBench } from './photoPipeline';
+import { recordsEntryBench } from './recordsEntry';
 import { workspaceWriteBench } from './workspaceWrite';
 import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
 import {
@@ -102,3 +104,7 @@ console.log(`  report service     : ${service.rps.toFixed(0)} req/s, p50 ${ms(se
 console.log(`  ratio service/bare : ${(service.rps / bare.rps).toFixed(2)} (aim >= 0.5)`);
 
 for (const line of await workspaceWriteBench()) console.log(line);
+
+for (const line of await photoPipelineBench()) console.log(line);
+
+for (const line of await recordsEntryBench()) console.log(line);

@@ -1,0 +1,23 @@
+// Decodes, stamps and encodes photos away from the page, so the screen keeps answering.
+import { offscreenCanvasPort, offscreenCanvasUsable } from './canvasPort';
+import { runJob, type WorkerReply, type WorkerRequest } from './photoJobs';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(reply: WorkerReply): void;
+};
+
+const usable = offscreenCanvasUsable();
+
+scope.onmessage = async ({ data: { id, job } }) => {
+  if (!usable) {
+    scope.postMessage({ id, outcome: 'unusable' });
+    return;
+  }
+  try {
+    scope.postMessage({ id, outcome: 'done', result: await runJob(offscreenCanvasPort, job) });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ id, outcome: 'failed', message });
+  }
+};

@@ -27,7 +27,21 @@ function photoFile(name: string, bytes: Buffer): { path: string; sha256: string 
 const topTitle = (page: Page) => page.locator('header h1');
 const figure = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const editingLine = (page: Page) => page.getByRole('status', { name: '编辑状态' });
-const photoButton = (page: Page) => page.getByRole('button', { name: '添加现场照片' });
+// The second of the four records asks for a site photo.
+const photoCard = (page: Page) =>
+  page.getByRole('region', { name: '检查火灾报警控制器主电源、备用电源自动转换功能 检查结果 1' });
+const photoButton = (page: Page) =>
+  photoCard(page)
+    .getByRole('listitem', { name: '现场照片', exact: true })
+    .getByRole('button', { name: '拍照' });
+
+/** Opens the records section at the card that takes the photos. */
+async function openPhotoCard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '维保结果录入' }).click();
+  await page.getByRole('button', { name: '设备 火灾报警控制器' }).click();
+  await photoCard(page).getByRole('button', { name: '检查结果 1' }).click();
+  await photoButton(page).waitFor();
+}
 
 async function addPhoto(page: Page, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -71,12 +85,14 @@ describe('the report workspace on the device', () => {
     await second.goto(url);
     await waitForWorkspace(second, reportNo);
     await expect.poll(() => editingLine(second).textContent()).toBe(OPEN_ELSEWHERE_LINE);
+    await openPhotoCard(first);
+    await openPhotoCard(second);
     expect(await photoButton(second).isDisabled()).toBe(true);
     expect(await editingLine(first).count()).toBe(0);
     expect(await photoButton(first).isEnabled()).toBe(true);
 
     await addPhoto(first, fromFirst.path);
-    await expect.poll(() => figure(first, '照片').textContent()).toBe('1');
+    await expect.poll(() => figure(first, '照片').textContent(), { timeout: 15000 }).toBe('1');
     // Closed only once the photo is on the device: the hand-over is under test, not a cut write.
     await waitForStoredPhotos(first, reportId, 1);
     // The viewing tab shows what it read when it opened, until it takes over.
@@ -88,7 +104,7 @@ describe('the report workspace on the device', () => {
     await expect.poll(() => figure(second, '照片').textContent()).toBe('1');
     await expect.poll(() => photoButton(second).isEnabled()).toBe(true);
     await addPhoto(second, fromSecond.path);
-    await expect.poll(() => figure(second, '照片').textContent()).toBe('2');
+    await expect.poll(() => figure(second, '照片').textContent(), { timeout: 15000 }).toBe('2');
     await waitForStoredPhotos(second, reportId, 2);
     await second.close();
 
@@ -96,9 +112,10 @@ describe('the report workspace on the device', () => {
     await reader.goto('/');
     const { workspace, files } = await readDeviceReport(reader, reportId);
     const photos = workspace?.photos ?? [];
-    expect(photos.map((photo) => photo.hash).sort()).toEqual(
-      [fromFirst.sha256, fromSecond.sha256].sort(),
-    );
+    // Each tab's photo, stamped and so re-encoded: other bytes than the files chosen.
+    expect(photos).toHaveLength(2);
+    expect(photos.map((photo) => photo.hash)).not.toContain(fromFirst.sha256);
+    expect(new Set(photos.map((photo) => photo.hash)).size).toBe(2);
     expect(new Set(photos.map((photo) => photo.id)).size).toBe(2);
     // Every stored file belongs to a photo and holds the bytes that photo was taken with.
     expect(files.map((file) => file.fileKey).sort()).toEqual(
@@ -121,10 +138,14 @@ describe('the report workspace on the device', () => {
     await page.getByText(reportNo).click();
     await page.waitForURL(new RegExp(`/reports/${reportId}/edit$`));
     await waitForWorkspace(page, reportNo);
+    await openPhotoCard(page);
 
     for (const [index, photo] of taken.entries()) {
       await addPhoto(page, photo.path);
-      await expect.poll(() => figure(page, '照片').textContent()).toBe(String(index + 1));
+      // Stamping and compressing a camera-sized photo takes a second or two.
+      await expect
+        .poll(() => figure(page, '照片').textContent(), { timeout: 15000 })
+        .toBe(String(index + 1));
     }
     await waitForStoredPhotos(page, reportId, taken.length);
 
@@ -136,7 +157,7 @@ describe('the report workspace on the device', () => {
 
     const { workspace, files } = await readDeviceReport(page, reportId);
     const photos = workspace?.photos ?? [];
-    expect(photos.map((photo) => photo.hash)).toEqual(taken.map((photo) => photo.sha256));
+    expect(photos).toHaveLength(taken.length);
     for (const photo of photos) {
       expect(photo).not.toHaveProperty('file');
       expect(photo.id).toMatch(/^photo-/);

@@ -91,12 +91,12 @@ describe('photo path', () => {
     const { watermarkPhoto, compressPhoto, choosePhotoPath } = await entryPoints();
 
     const expected = path === 'worker' ? fromWorker : fromPage;
+    expect(await choosePhotoPath()).toEqual({ path, workerMs, pageMs });
     expect(await watermarkPhoto(photo)).toBe(expected);
     expect(await compressPhoto(photo, 'IMG_1.jpg')).toBe(expected);
-    expect(await choosePhotoPath()).toEqual({ path, workerMs, pageMs });
     const jobs = path === 'worker' ? workerKinds() : pageKinds();
     expect(jobs.filter((kind) => kind !== 'measure')).toEqual(['stamp', 'compress']);
-    // Measured twice on each side for the first photo, and not again.
+    // Measured twice on each side, and not again for later photos.
     expect(workerKinds().filter((kind) => kind === 'measure')).toHaveLength(2);
     expect(pageKinds().filter((kind) => kind === 'measure')).toHaveLength(2);
   });
@@ -119,7 +119,8 @@ describe('photo path', () => {
   it('passes the time and the name to the job', async () => {
     workerAnswers(10);
     pageAnswers(20);
-    const { watermarkPhoto, compressPhoto } = await entryPoints();
+    const { watermarkPhoto, compressPhoto, choosePhotoPath } = await entryPoints();
+    await choosePhotoPath();
     const time = new Date(2024, 0, 5, 7, 8, 9, 45);
     await watermarkPhoto(photo, time);
     await compressPhoto(photo, 'scan.png', time);
@@ -127,6 +128,17 @@ describe('photo path', () => {
       { kind: 'stamp', file: photo, time: time.getTime() },
       { kind: 'compress', file: photo, name: 'scan.png', time: time.getTime() },
     ]);
+  });
+
+  it('sends a photo taken while the page is still being measured to the worker at once', async () => {
+    workerAnswers(10);
+    // The page's encoder can wait seconds for idle time; here it never answers.
+    pageJob.mockImplementation(async (_port, job) =>
+      job.kind === 'measure' ? new Promise<never>(() => undefined) : fromPage,
+    );
+    const { watermarkPhoto } = await entryPoints();
+    expect(await watermarkPhoto(photo)).toBe(fromWorker);
+    expect(pageKinds()).toEqual(['measure']);
   });
 
   it('keeps to the page without a Worker', async () => {
@@ -140,7 +152,8 @@ describe('photo path', () => {
   it('keeps to the page when the worker has no canvases', async () => {
     FakeWorker.answer = ({ id }) => ({ id, outcome: 'unusable' });
     pageAnswers(20);
-    const { watermarkPhoto } = await entryPoints();
+    const { watermarkPhoto, choosePhotoPath } = await entryPoints();
+    await choosePhotoPath();
     expect(await watermarkPhoto(photo)).toBe(fromPage);
     expect(await watermarkPhoto(photo)).toBe(fromPage);
     expect(workerKinds()).toEqual(['measure']);
@@ -149,7 +162,8 @@ describe('photo path', () => {
   it('redoes a job on the page when the worker crashes, and keeps to the page after', async () => {
     workerAnswers(10, () => 'crash');
     pageAnswers(20);
-    const { watermarkPhoto } = await entryPoints();
+    const { watermarkPhoto, choosePhotoPath } = await entryPoints();
+    await choosePhotoPath();
     expect(await watermarkPhoto(photo)).toBe(fromPage);
     expect(await watermarkPhoto(photo)).toBe(fromPage);
     expect(workerKinds()).toEqual(['measure', 'measure', 'stamp']);
@@ -159,7 +173,8 @@ describe('photo path', () => {
   it("passes the worker's failure text on without trying the page", async () => {
     workerAnswers(10, ({ id }) => ({ id, outcome: 'failed', message: '无法读取拍摄的照片' }));
     pageAnswers(20);
-    const { watermarkPhoto } = await entryPoints();
+    const { watermarkPhoto, choosePhotoPath } = await entryPoints();
+    await choosePhotoPath();
     await expect(watermarkPhoto(photo)).rejects.toThrow(new Error('无法读取拍摄的照片'));
     expect(pageKinds()).toEqual(['measure', 'measure']);
   });

@@ -17,6 +17,7 @@ export interface PathChoice {
 const WORKER_ALLOWANCE = 1.25;
 
 let choice: Promise<PathChoice> | null = null;
+let settled: PathChoice | null = null;
 
 // Each side is measured this often, in turn, and judged by its best: a busy moment of the
 // machine must not decide the path for the whole run.
@@ -46,13 +47,16 @@ async function measure(): Promise<PathChoice> {
 
 /** The path photos take in this run; screens may call it early to have it ready. */
 export function choosePhotoPath(): Promise<PathChoice> {
-  choice ??= measure();
+  choice ??= measure().then((made) => (settled = made));
   return choice;
 }
 
 /** Runs a photo job on the chosen path; a worker that fails on the way hands it to the page. */
 export async function runPhotoJob(job: PhotoJob): Promise<File> {
-  const { path } = await choosePhotoPath();
+  // The page's encoder waits for idle time, so measuring it can take seconds on a busy page; a
+  // photo taken meanwhile goes to the worker, which never holds up the screen.
+  void choosePhotoPath();
+  const path = settled?.path ?? (workerUsable() ? 'worker' : 'page');
   if (path === 'worker' && workerUsable()) {
     try {
       return (await runInWorker(job)) as File;

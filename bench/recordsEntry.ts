@@ -118,6 +118,8 @@ export async function recordsEntryBench(): Promise<string[]> {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
     });
+    // tsx names inner functions through a helper the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     const page = await context.newPage();
     const phone = '13912340300';
     await signIn(page, dataDir, phone);
@@ -135,17 +137,19 @@ export async function recordsEntryBench(): Promise<string[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await observe(page);
 
-    await page.getByRole('button', { name: '维保结果录入' }).click();
-    await page.getByRole('heading', { name: '维保结果录入' }).waitFor();
+    // Plain selectors from here on: the role queries of the test library walk the whole page and
+    // would be measured as the app's own work.
+    await page.locator('.maintenance-sections-link', { hasText: '维保结果录入' }).click();
+    await page.locator('.records-title').waitFor();
     const openSection = await take(page);
 
-    const device = page.getByRole('button', { name: /^设备 / }).first();
-    await device.click();
-    await page.getByRole('button', { name: '检查结果 1' }).first().waitFor();
+    await page.locator('.records-device-head').first().click();
+    const firstCard = page.locator('.records-card-toggle').first();
+    await firstCard.waitFor();
     const openDevice = await take(page);
 
-    await page.getByRole('button', { name: '检查结果 1' }).first().click();
-    const remark = page.getByRole('textbox', { name: '备注（选填）' });
+    await firstCard.click();
+    const remark = page.locator('.records-card.is-expanded textarea.records-textarea');
     await remark.waitFor();
     const expandCard = await take(page);
 

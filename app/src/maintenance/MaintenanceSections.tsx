@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { EditorSection } from '../app/shell/routes';
 import { FaultList } from './faults/FaultList';
 import type { MaintenanceWorkspace } from './maintenanceWorkspace';
@@ -23,6 +24,8 @@ export interface MaintenanceSectionsProps {
 export function MaintenanceSections(props: MaintenanceSectionsProps) {
   const { section, setSection, state, workspace, progress, notify } = props;
   const readOnly = state.openElsewhere === true;
+  // A section of hundreds of records is rendered in slices after the tap has painted.
+  const shown = useDeferredValue(section);
   return (
     <>
       <nav className="maintenance-sections" aria-label="报告内容">
@@ -38,7 +41,7 @@ export function MaintenanceSections(props: MaintenanceSectionsProps) {
           </button>
         ))}
       </nav>
-      {section === 'records' && (
+      {shown === 'records' && (
         <MaintenanceResultsEntry
           reportId={state.reportId}
           items={state.items}
@@ -47,7 +50,7 @@ export function MaintenanceSections(props: MaintenanceSectionsProps) {
           readOnly={readOnly}
         />
       )}
-      {section === 'faults' && (
+      {shown === 'faults' && (
         <FaultList
           faults={state.faults}
           entries={state.items}

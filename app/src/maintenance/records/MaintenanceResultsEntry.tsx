@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import type { ItemEntry } from '../../catalog/reportItemTypes';
 import { classNames } from '../../ui/classNames';
 import type { NewSitePhoto } from '../workspaceEdits';
@@ -64,7 +64,14 @@ function withLive(live: LiveCompletion, recordId: string, complete: boolean | un
 
 /** The records section: every check result of the report, grouped down to its card. */
 export function MaintenanceResultsEntry(props: MaintenanceResultsEntryProps) {
-  const { reportId, items, photos, operations, readOnly = false } = props;
+  const { reportId, operations, readOnly = false } = props;
+  // A keystroke renders its own card at once; the counts and groups follow in the background,
+  // in slices, so that hundreds of records never hold up the next paint.
+  const items = useDeferredValue(props.items);
+  const photos = useDeferredValue(props.photos);
+  const [screen, setScreenNow] = useState(INITIAL_SCREEN);
+  // Opening a group or card renders many inputs: interruptible, so the tap paints at once.
+  const setScreen: typeof setScreenNow = (update) => startTransition(() => setScreenNow(update));
   const titleId = useId();
   const grouping = useMemo(() => groupEntries(items), [items]);
   const previousIndex = useRef<Map<string, readonly SitePhoto[]> | undefined>(undefined);
@@ -83,7 +90,6 @@ export function MaintenanceResultsEntry(props: MaintenanceResultsEntryProps) {
     }
     return complete;
   }, [items, photoIndex, live, storedComplete]);
-  const [screen, setScreen] = useState(INITIAL_SCREEN);
 
   // The cards get one unchanging set of actions, which read the newest inputs when they run.
   const latest = useRef({ grouping, operations });

@@ -59,13 +59,11 @@ export interface ResultCardProps {
 interface CardMemory {
   /** The entry the draft was taken from. */
   source: ItemEntry;
-  /** The entry this card wrote last; seeing it come back is no reason to start over. */
-  written: ItemEntry | null;
   draft: CardDraft;
 }
 
 function remembered(entry: ItemEntry): CardMemory {
-  return { source: entry, written: null, draft: initialDraft(entry.record) };
+  return { source: entry, draft: initialDraft(entry.record) };
 }
 
 function ResultCardView(props: ResultCardProps) {
@@ -75,8 +73,11 @@ function ResultCardView(props: ResultCardProps) {
   const methodId = useId();
   const cardRef = useRef<HTMLElement>(null);
   const [kept, setMemory] = useState(() => remembered(entry));
+  // The list shows the workspace a little behind the typing, so an entry this card wrote earlier
+  // may come back after a later one: seeing any of them is no reason to start over.
+  const [written] = useState(() => new WeakSet<ItemEntry>());
   // Replaced from elsewhere (the service's version, a merge): show what the record holds now.
-  const replaced = entry !== kept.source && entry !== kept.written;
+  const replaced = entry !== kept.source && !written.has(entry);
   const memory = replaced ? remembered(entry) : kept;
   if (replaced) setMemory(memory);
   const { draft } = memory;
@@ -91,9 +92,10 @@ function ResultCardView(props: ResultCardProps) {
   }, [reveal]);
 
   const change = (next: CardDraft) => {
-    const written = writtenEntry(entry, next);
-    setMemory({ source: memory.source, written, draft: next });
-    actions.updateItem(written);
+    const made = writtenEntry(entry, next);
+    written.add(made);
+    setMemory({ source: memory.source, draft: next });
+    actions.updateItem(made);
   };
   const setValue = (key: string, value: string) => {
     if (draft.values[key] === value) return;

@@ -8,6 +8,8 @@ export interface FormDialogProps {
   eyebrow?: string;
   /** Whether the form's values may be saved; "保存" is disabled otherwise and while saving. */
   canSave: boolean;
+  /** The save button's text, "保存" unless given. */
+  saveLabel?: string;
   /** Saves the values; resolves with the text to show on failure, or null on success. */
   onSubmit(): Promise<string | null>;
   onFailure(text: string): void;
@@ -15,9 +17,9 @@ export interface FormDialogProps {
   children: ReactNode;
 }
 
-/** A form in a dialog with "取消" and "保存"; it closes only when the save succeeded. */
+/** A form in a dialog with "取消" and a save button; it closes only when the save succeeded. */
 export function FormDialog(props: FormDialogProps) {
-  const { title, eyebrow, canSave, onSubmit, onFailure, onClose, children } = props;
+  const { title, eyebrow, canSave, saveLabel = '保存', onSubmit, onFailure, onClose, children } = props;
   const [saving, setSaving] = useState(false);
 
   const save = async (requestClose: () => void) => {
@@ -46,7 +48,7 @@ export function FormDialog(props: FormDialogProps) {
                   disabled={!canSave || saving}
                   onClick={() => void save(requestClose)}
                 >
-                  保存
+                  {saveLabel}
                 </button>
               </>
             }

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { SelectField } from '../../projects/SelectField';
-import { DialogBody } from '../../ui/DialogBody';
-import { DialogHeader } from '../../ui/DialogHeader';
+import { FormDialog } from '../../ui/FormDialog';
 import { FormField } from '../../ui/FormField';
-import { ModalDialog } from '../../ui/ModalDialog';
 import type { Fault } from '../workspaceTypes';
 import { FaultAttachmentPicker } from './FaultAttachmentPicker';
 import { faultEditError, keptAttachments, startFaultEdit, type FaultEdit } from './faultEdit';
@@ -58,88 +56,69 @@ export function FaultDialog({ fault, onSave, onClose }: FaultDialogProps) {
   const change = (patch: Partial<Fault>) =>
     setEdit((current) => ({ ...current, fault: { ...current.fault, ...patch } }));
 
-  const save = (requestClose: () => void) => {
+  // Checked here, so the dialog stays open with the first failing rule shown.
+  const submit = async () => {
     const failure = faultEditError(edit);
-    setError(failure);
-    if (failure) return;
-    onSave(edit);
-    requestClose();
+    if (!failure) onSave(edit);
+    return failure;
   };
 
   return (
-    <ModalDialog label="处理故障" onClose={onClose}>
-      {(requestClose) => (
-        <>
-          <DialogHeader
-            eyebrow="FAULT HANDLING"
-            title="处理故障"
-            onClose={() => requestClose()}
+    <FormDialog
+      title="处理故障"
+      eyebrow="FAULT HANDLING"
+      canSave
+      saveLabel="保存处理"
+      onSubmit={submit}
+      onFailure={setError}
+      onClose={onClose}
+    >
+      <div className="fault-dialog-form">
+        <div className="fault-dialog-summary">
+          <strong className="fault-dialog-summary-title">{faultSummaryTitle(fault)}</strong>
+          <p className="fault-dialog-summary-text">{fault.description}</p>
+        </div>
+        <SelectField
+          label="处理方式 *"
+          value={edit.fault.handlingType}
+          options={TYPE_OPTIONS}
+          onChange={(handlingType) => change({ handlingType })}
+        />
+        {rule?.fields.map((field) => (
+          <HandlingText
+            key={field.key}
+            field={field}
+            value={textOf(edit.fault[field.key])}
+            onChange={(value) => change({ [field.key]: value })}
           />
-          <DialogBody
-            footer={
-              <>
-                <button type="button" className="button" onClick={() => requestClose()}>
-                  取消
-                </button>
-                <button
-                  type="button"
-                  className="button is-primary"
-                  onClick={() => save(requestClose)}
-                >
-                  保存处理
-                </button>
-              </>
+        ))}
+        {rule?.attachmentRequired && (
+          <FaultAttachmentPicker
+            attachments={keptAttachments(edit)}
+            files={edit.files}
+            onAddFiles={(files) =>
+              setEdit((current) => ({ ...current, files: [...current.files, ...files] }))
             }
-          >
-            <div className="fault-dialog-form">
-              <div className="fault-dialog-summary">
-                <strong className="fault-dialog-summary-title">{faultSummaryTitle(fault)}</strong>
-                <p className="fault-dialog-summary-text">{fault.description}</p>
-              </div>
-              <SelectField
-                label="处理方式 *"
-                value={edit.fault.handlingType}
-                options={TYPE_OPTIONS}
-                onChange={(handlingType) => change({ handlingType })}
-              />
-              {rule?.fields.map((field) => (
-                <HandlingText
-                  key={field.key}
-                  field={field}
-                  value={textOf(edit.fault[field.key])}
-                  onChange={(value) => change({ [field.key]: value })}
-                />
-              ))}
-              {rule?.attachmentRequired && (
-                <FaultAttachmentPicker
-                  attachments={keptAttachments(edit)}
-                  files={edit.files}
-                  onAddFiles={(files) =>
-                    setEdit((current) => ({ ...current, files: [...current.files, ...files] }))
-                  }
-                  onDeleteAttachment={(id) =>
-                    setEdit((current) => ({
-                      ...current,
-                      deletedAttachmentIds: [...current.deletedAttachmentIds, id],
-                    }))
-                  }
-                  onRemoveFile={(index) =>
-                    setEdit((current) => ({
-                      ...current,
-                      files: current.files.filter((_file, at) => at !== index),
-                    }))
-                  }
-                />
-              )}
-              {error && (
-                <p className="error-line" role="alert">
-                  {error}
-                </p>
-              )}
-            </div>
-          </DialogBody>
-        </>
-      )}
-    </ModalDialog>
+            onDeleteAttachment={(id) =>
+              setEdit((current) => ({
+                ...current,
+                deletedAttachmentIds: [...current.deletedAttachmentIds, id],
+              }))
+            }
+            onRemoveFile={(index) =>
+              setEdit((current) => ({
+                ...current,
+                files: current.files.filter((_file, at) => at !== index),
+              }))
+            }
+          />
+        )}
+        {error && (
+          <p className="error-line" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </FormDialog>
   );
 }

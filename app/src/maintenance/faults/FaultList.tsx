@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ItemEntry } from '../../catalog/reportItemTypes';
+import { EmptyState } from '../../ui/EmptyState';
 import type { Fault } from '../workspaceTypes';
 import { FaultDialog } from './FaultDialog';
 import { savedFault, withSavedFault, type FaultEdit } from './faultEdit';
@@ -12,7 +13,6 @@ import {
   faultPlaceLine,
   isHandled,
 } from './faultTexts';
-import '../../ui/emptyState.css';
 import './faults.css';
 
 export interface FaultListProps {
@@ -102,13 +102,7 @@ export function FaultList({
         <p className="fault-list-warning">请先完成全部维保检查项目，再填写故障处理。</p>
       )}
       {listed.length === 0 ? (
-        <div className="empty-state">
-          <span className="fault-list-empty-mark" aria-hidden="true">
-            ✓
-          </span>
-          <h3 className="empty-state-title">暂无不符合项目</h3>
-          <p className="empty-state-text">请先完成维保检查项目并选择“不符合”。</p>
-        </div>
+        <EmptyState mark="done" title="暂无不符合项目" text="请先完成维保检查项目并选择“不符合”。" />
       ) : (
         <ul className="fault-cards">
           {listed.map(({ entry, fault }) => (

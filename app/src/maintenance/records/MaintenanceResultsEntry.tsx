@@ -1,6 +1,7 @@
 import { startTransition, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import type { ItemEntry } from '../../catalog/reportItemTypes';
 import { classNames } from '../../ui/classNames';
+import { EmptyState } from '../../ui/EmptyState';
 import type { NewSitePhoto } from '../workspaceEdits';
 import type { SitePhoto } from '../workspaceTypes';
 import { photosByRecord, photosOfRecord } from './cardPhotos';
@@ -18,7 +19,6 @@ import {
   toggleCategory,
   toggleDevice,
 } from './screenState';
-import '../../ui/emptyState.css';
 import './records.css';
 
 /** The workspace operations the screen calls; it has none of its own. */
@@ -38,18 +38,6 @@ export interface MaintenanceResultsEntryProps {
   operations: ResultsOperations;
   /** Shows the records without letting anything change them. */
   readOnly?: boolean;
-}
-
-function NoRecords() {
-  return (
-    <div className="empty-state">
-      <span className="records-empty-mark" aria-hidden="true">
-        ✓
-      </span>
-      <h3 className="empty-state-title">暂无维保项目</h3>
-      <p className="empty-state-text">请返回重新选择设备。</p>
-    </div>
-  );
 }
 
 type LiveCompletion = ReadonlyMap<string, boolean>;
@@ -138,7 +126,7 @@ export function MaintenanceResultsEntry(props: MaintenanceResultsEntryProps) {
   if (items.length === 0) {
     return (
       <section className="records" aria-label="维保结果录入">
-        <NoRecords />
+        <EmptyState mark="done" title="暂无维保项目" text="请返回重新选择设备。" />
       </section>
     );
   }

@@ -282,6 +282,14 @@ describe('PhotoRequirementList on a card', () => {
     expect(within(row).getByText('必传 · 0/1 张')).toBeInTheDocument();
   });
 
+  it('stays ready to take a photo while the picker is open', async () => {
+    // Some browsers never report a cancelled picker: the row must not turn busy for good.
+    vi.mocked(takeSitePhoto).mockReturnValue(new Promise(() => undefined));
+    const { user, row } = await openCard();
+    await user.click(within(row).getByRole('button', { name: '拍照' }));
+    expect(within(row).getByRole('button', { name: '拍照' })).toBeEnabled();
+  });
+
   it('does nothing when the capture is cancelled', async () => {
     vi.mocked(takeSitePhoto).mockResolvedValue(null);
     const { calls, user, row } = await openCard();

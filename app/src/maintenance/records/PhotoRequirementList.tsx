@@ -49,10 +49,15 @@ export function PhotoRequirementList(props: PhotoRequirementListProps) {
 
   const capture = async (title: string) => {
     setError(null);
-    setProcessing((names) => new Set(names).add(title));
     try {
       await captureSitePhoto(
-        { reportId, sourceRecordId: recordId, title, sortOrder: () => latestPhotos.current.length },
+        {
+          reportId,
+          sourceRecordId: recordId,
+          title,
+          sortOrder: () => latestPhotos.current.length,
+          onProcessing: () => setProcessing((names) => new Set(names).add(title)),
+        },
         stagePhoto,
       );
     } catch (failure) {

@@ -13,6 +13,11 @@ export interface PhotoTarget {
   title: string;
   /** The card's photos at the moment of staging, taken late so a parallel capture counts. */
   sortOrder(): number;
+  /**
+   * The photo is taken and its processing starts. Not before: a picker that the browser never
+   * reports as cancelled would otherwise leave the row busy for good.
+   */
+  onProcessing?(): void;
 }
 
 /**
@@ -30,6 +35,7 @@ export async function captureSitePhoto(
     throw new Error(errorMessage(error, CAMERA_FAILED));
   }
   if (!taken) return false;
+  target.onProcessing?.();
   try {
     const file = await watermarkPhoto(taken, new Date());
     await stagePhoto({

@@ -165,14 +165,14 @@ export async function recordsEntryBench(): Promise<string[]> {
     const row = (name: string, timings: Timings) =>
       `  ${name.padEnd(20)} ${String(Math.round(timings.interaction)).padStart(4)} ms` +
       `${timings.interactions > 1 ? ` (median ${Math.round(timings.median)} ms of ${timings.interactions})` : ''}` +
-      `   longest task ${Math.round(timings.longestTask)} ms`;
+      `   longest task ${timings.longestTask > 0 ? `${Math.round(timings.longestTask)} ms` : 'under 50 ms'}`;
     return [
       `records section, ${RECORDS} records and ${photos} photos, ${SLOWDOWN}× CPU slowdown (input to next paint; aim: no task over 50 ms):`,
       row('open the section', openSection),
       row('open a device group', openDevice),
       row('expand a card', expandCard),
       row(`type ${KEYSTROKES} keys`, typing),
-      '  (an interaction under 16 ms leaves no entry and shows as 0)',
+      '  (an interaction under 16 ms leaves no entry and shows as 0; long tasks are those of 50 ms and more)',
     ];
   } finally {
     await browser.close();

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { addStoredPhotos } from './recordsEntry/devicePhotos';
+import { stageDeviceWork } from '../e2e/support/deviceWork';
 import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { startLocalService } from '../scripts/localService.mjs';
@@ -129,7 +129,7 @@ export async function recordsEntryBench(): Promise<string[]> {
     await page.goto(`/reports/${reportId}/edit`);
     await page.getByLabel('检查项', { exact: true }).filter({ hasText: `0/${RECORDS}` }).waitFor();
     await page.goto('/reports');
-    const photos = await page.evaluate(addStoredPhotos, { reportId, count: PHOTOS });
+    const { photos } = await page.evaluate(stageDeviceWork, { reportId, photos: PHOTOS, photoSide: 1600 });
     await page.goto(`/reports/${reportId}/edit`);
     await page.getByLabel('照片', { exact: true }).filter({ hasText: String(photos) }).waitFor();
 

@@ -18,5 +18,5 @@ export async function deviceWithMaintenanceReport(browser: Browser, items: numbe
   });
   const reportId = reportIds[0];
   const { reportNo } = (await readStoredReport(phone, reportId)).detail;
-  return { context, page, reportId, reportNo };
+  return { context, page, phone, reportId, reportNo };
 }

@@ -2,7 +2,9 @@
 // functions, for screens whose create flows are not what the test is about.
 import { inject } from 'vitest';
 import { currentCatalog } from '../../server/src/domain/catalog/catalogStore';
+import { listEvidenceGroups } from '../../server/src/domain/evidenceGroups';
 import { listMaintenanceRecords } from '../../server/src/domain/maintenanceRecords';
+import { listReportFaults } from '../../server/src/domain/reportFaults';
 import { getReportDetail } from '../../server/src/domain/reportDetail';
 import {
   findAccountIdByPhone,
@@ -29,17 +31,20 @@ export async function seedForPhone(phone: string, options: SeedOptions) {
   }
 }
 
-/** What the service holds of a report: its detail and its records in order. */
+/** What the service holds of a report: its detail, records, evidence groups and faults. */
 export async function readStoredReport(phone: string, reportId: string) {
   const db = openServiceDatabase(inject('dataDir'));
   try {
     const accountId = await findAccountIdByPhone(db, phone);
     if (!accountId) throw new Error(`no account for ${phone}`);
-    const [detail, records] = await Promise.all([
+    const [detail, records, evidence, faults] = await Promise.all([
       getReportDetail(db, accountId, reportId),
       listMaintenanceRecords(db, accountId, reportId),
+      listEvidenceGroups(db, accountId, reportId),
+      // An inspection report has no faults.
+      listReportFaults(db, accountId, reportId).catch(() => []),
     ]);
-    return { detail, records };
+    return { detail, records, evidence, faults };
   } finally {
     await db.destroy();
   }

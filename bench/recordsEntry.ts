@@ -2,20 +2,8 @@
 // against the real service, at 4 × CPU slowdown: how long each interaction takes from the input
 // to the next paint (Event Timing), and the longest task meanwhile, for opening the section,
 // opening a device group, expanding a card and typing into a field.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { stageDeviceWork } from '../e2e/support/deviceWork';
-import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
-import { findChromium } from '../scripts/findChromium.mjs';
-import { startLocalService } from '../scripts/localService.mjs';
-import { currentCatalog } from '../server/src/domain/catalog/catalogStore';
-import {
-  findAccountIdByPhone,
-  openServiceDatabase,
-  seedAccountData,
-} from '../server/src/testing/seed';
+import type { Page } from 'playwright-core';
+import { withBenchDevice } from './benchDevice';
 
 const RECORDS = 300;
 const PHOTOS = 60;
@@ -29,37 +17,6 @@ interface Timings {
   median: number;
   longestTask: number;
   interactions: number;
-}
-
-async function signIn(page: Page, dataDir: string, phone: string) {
-  await page.goto('/');
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('验证码已发送，请查收短信').waitFor();
-  const outbox = join(dataDir, 'sms-outbox.jsonl');
-  const lines = readFileSync(outbox, 'utf8').trim().split('\n');
-  const { code } = JSON.parse(lines[lines.length - 1]) as { code: string };
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '暂不设置' }).click();
-  await page.getByRole('navigation', { name: '主导航' }).waitFor();
-}
-
-async function seedReport(dataDir: string, phone: string): Promise<string> {
-  const db = openServiceDatabase(dataDir);
-  try {
-    const accountId = await findAccountIdByPhone(db, phone);
-    if (!accountId) throw new Error('the bench account was not made');
-    const seeded = await seedAccountData(db, accountId, {
-      projects: 1,
-      reportsPerProject: 1,
-      maintenanceItems: RECORDS,
-      maintenanceCatalog: await currentCatalog(dataDir),
-    });
-    return seeded.reportIds[0];
-  } finally {
-    await db.destroy();
-  }
 }
 
 /** Collects every interaction's duration and every long task from now on. */
@@ -106,32 +63,9 @@ async function take(page: Page): Promise<Timings> {
 }
 
 export async function recordsEntryBench(): Promise<string[]> {
-  const executablePath = findChromium();
-  if (!executablePath) return ['records section: skipped, no Chromium found'];
-  ensureAppBuilt({ quiet: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-records-'));
-  const service = await startLocalService({ dataDir, env: { KESTROVA_APP_DIR: appDistDir } });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({
-      baseURL: service.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
-    // tsx names inner functions through a helper the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    const page = await context.newPage();
-    const phone = '13912340300';
-    await signIn(page, dataDir, phone);
-    const reportId = await seedReport(dataDir, phone);
-
-    // The first opening stores the workspace; the photos are then added as if taken earlier.
-    await page.goto(`/reports/${reportId}/edit`);
-    await page.getByLabel('检查项', { exact: true }).filter({ hasText: `0/${RECORDS}` }).waitFor();
-    await page.goto('/reports');
-    const { photos } = await page.evaluate(stageDeviceWork, { reportId, photos: PHOTOS, photoSide: 1600 });
-    await page.goto(`/reports/${reportId}/edit`);
-    await page.getByLabel('照片', { exact: true }).filter({ hasText: String(photos) }).waitFor();
+  const lines = await withBenchDevice('records', async ({ context, page, reportWithWork }) => {
+    await reportWithWork(RECORDS, { photos: PHOTOS, photoSide: 1600 });
+    const photos = PHOTOS;
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -174,11 +108,8 @@ export async function recordsEntryBench(): Promise<string[]> {
       row(`type ${KEYSTROKES} keys`, typing),
       '  (an interaction under 16 ms leaves no entry and shows as 0; long tasks are those of 50 ms and more)',
     ];
-  } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
+  return lines ?? ['records section: skipped, no Chromium found'];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

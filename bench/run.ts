@@ -1,6 +1,6 @@
 // `npm run bench`: throughput of GET /api/account against a bare Fastify route, the gzipped
-// JavaScript the sign-in screen loads, the workspace write, the site photo pipeline and the
-// records section in the browser. Prints figures; nothing here passes or fails.
+// JavaScript the sign-in screen loads, the workspace write, the site photo pipeline, the records
+// section and the submission of a maintenance report in the browser. Prints figures; nothing here passes or fails.
 import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { photoPipelineBench } from './photoPipeline';
 import { recordsEntryBench } from './recordsEntry';
+import { submissionBench } from './submission';
 import { workspaceWriteBench } from './workspaceWrite';
 import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
 import {
@@ -108,3 +109,5 @@ for (const line of await workspaceWriteBench()) console.log(line);
 for (const line of await photoPipelineBench()) console.log(line);
 
 for (const line of await recordsEntryBench()) console.log(line);
+
+for (const line of await submissionBench()) console.log(line);

@@ -9,10 +9,13 @@ export interface DeviceWork {
   attachments?: number;
   /** Side of the square photos; small ones keep a test quick. */
   photoSide?: number;
+  /** False: the photos arrive as the camera wrote them, for the submission to compress. */
+  compressed?: boolean;
 }
 
 export async function stageDeviceWork(work: DeviceWork): Promise<{ photos: number }> {
   const { reportId, photos: photoCount, attachments = 0, photoSide = 1200 } = work;
+  const compressed = work.compressed ?? true;
   const request = <T>(req: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       req.onsuccess = () => resolve(req.result);
@@ -71,8 +74,7 @@ export async function stageDeviceWork(work: DeviceWork): Promise<{ photos: numbe
         fileName: `site-${index + 1}.jpg`,
         fileType: 'image/jpeg',
         sortOrder,
-        compressionVersion: 1,
-        compressedSizeBytes: file.size,
+        ...(compressed ? { compressionVersion: 1, compressedSizeBytes: file.size } : {}),
         state: 'pending',
         fileKey: storeFile(file),
       });

@@ -13,6 +13,7 @@ import { installSeedCatalog } from './domain/catalog/catalogStore';
 import { migrateToLatest } from './db/migrate';
 import type { Db } from './db/schema';
 import { errorHandler } from './errors';
+import { installIdempotency } from './http/idempotency';
 import { loggerOptions } from './http/logging';
 import { validatorCompiler } from './http/validation';
 import './http/fastifyTypes';
@@ -22,6 +23,7 @@ import { buildingRoutes } from './routes/buildings';
 import { companyProfileRoutes } from './routes/companyProfile';
 import { deviceCatalogRoutes } from './routes/deviceCatalog';
 import { docsRoutes } from './routes/docs';
+import { evidenceRoutes } from './routes/evidence';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { maintenanceRoutes } from './routes/maintenance';
@@ -72,6 +74,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
 
   installGuard(app);
+  installIdempotency(app);
   app.addHook('onRoute', (route) => {
     if (route.config?.authenticated || route.config?.download) {
       route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
@@ -98,6 +101,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(buildingRoutes);
   await app.register(reportRoutes);
   await app.register(maintenanceRoutes);
+  await app.register(evidenceRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);
   return app;

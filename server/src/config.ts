@@ -10,6 +10,14 @@ export type DatabaseConfig =
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
+/** What one account may store; each is checked where it grows. */
+export interface LimitsConfig {
+  recordsPerReport: number;
+  photosPerReport: number;
+  attachmentsPerFault: number;
+  storedBytesPerAccount: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -20,6 +28,7 @@ export interface Config {
   appDir: string;
   logLevel: LogLevel;
   sessionTtlDays: number;
+  limits: LimitsConfig;
   /** HMAC key for SMS codes; undefined means the `secret.key` file in the data folder. */
   secret: string | undefined;
 }
@@ -103,6 +112,26 @@ export const settingsTable: readonly SettingDescription[] = [
     name: 'KESTROVA_SESSION_TTL_DAYS',
     default: '30',
     meaning: 'Days a sign-in stays valid.',
+  },
+  {
+    name: 'KESTROVA_MAX_RECORDS_PER_REPORT',
+    default: '2000',
+    meaning: 'Most maintenance records (check results) one report may hold.',
+  },
+  {
+    name: 'KESTROVA_MAX_PHOTOS_PER_REPORT',
+    default: '1000',
+    meaning: 'Most evidence photos one report may hold.',
+  },
+  {
+    name: 'KESTROVA_MAX_ATTACHMENTS_PER_FAULT',
+    default: '20',
+    meaning: 'Most attachments one fault may hold.',
+  },
+  {
+    name: 'KESTROVA_MAX_STORED_MB_PER_ACCOUNT',
+    default: '5120',
+    meaning: 'Most megabytes of uploaded files one account may keep (5120 MB = 5 GB).',
   },
 ];
 
@@ -189,6 +218,18 @@ function readSecret(env: Env): string | undefined {
   return secret;
 }
 
+const megabyte = 1024 * 1024;
+
+function readLimits(env: Env): LimitsConfig {
+  return {
+    recordsPerReport: readInteger(env, 'KESTROVA_MAX_RECORDS_PER_REPORT', 2000, 1, 1_000_000),
+    photosPerReport: readInteger(env, 'KESTROVA_MAX_PHOTOS_PER_REPORT', 1000, 1, 1_000_000),
+    attachmentsPerFault: readInteger(env, 'KESTROVA_MAX_ATTACHMENTS_PER_FAULT', 20, 1, 10_000),
+    storedBytesPerAccount:
+      readInteger(env, 'KESTROVA_MAX_STORED_MB_PER_ACCOUNT', 5120, 1, 1024 * 1024) * megabyte,
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'KESTROVA_HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(read(env, 'KESTROVA_DATA_DIR') ?? './data');
@@ -203,6 +244,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDir: appDirSetting === undefined ? defaultAppDir : path.resolve(appDirSetting),
     logLevel: readLogLevel(env),
     sessionTtlDays: readInteger(env, 'KESTROVA_SESSION_TTL_DAYS', 30, 1, 3650),
+    limits: readLimits(env),
     secret: readSecret(env),
   };
 }

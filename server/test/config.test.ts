@@ -15,6 +15,12 @@ describe('loadConfig', () => {
       sms: { provider: 'outbox' },
       logLevel: 'info',
       sessionTtlDays: 30,
+      limits: {
+        recordsPerReport: 2000,
+        photosPerReport: 1000,
+        attachmentsPerFault: 20,
+        storedBytesPerAccount: 5 * 1024 ** 3,
+      },
       secret: undefined,
     });
     expect(config.appDir).toBe(fileURLToPath(new URL('../../app/dist', import.meta.url)));
@@ -32,6 +38,10 @@ describe('loadConfig', () => {
       KESTROVA_APP_DIR: '/srv/app',
       KESTROVA_LOG_LEVEL: 'warn',
       KESTROVA_SESSION_TTL_DAYS: '7',
+      KESTROVA_MAX_RECORDS_PER_REPORT: '300',
+      KESTROVA_MAX_PHOTOS_PER_REPORT: '50',
+      KESTROVA_MAX_ATTACHMENTS_PER_FAULT: '3',
+      KESTROVA_MAX_STORED_MB_PER_ACCOUNT: '2',
       KESTROVA_SECRET: 's'.repeat(32),
     });
     expect(config).toEqual({
@@ -44,6 +54,12 @@ describe('loadConfig', () => {
       appDir: '/srv/app',
       logLevel: 'warn',
       sessionTtlDays: 7,
+      limits: {
+        recordsPerReport: 300,
+        photosPerReport: 50,
+        attachmentsPerFault: 3,
+        storedBytesPerAccount: 2 * 1024 * 1024,
+      },
       secret: 's'.repeat(32),
     });
     expect(loadConfig({ KESTROVA_DATABASE_URL: '' }).database.engine).toBe('sqlite');
@@ -63,6 +79,8 @@ describe('loadConfig', () => {
     [{ KESTROVA_LOG_LEVEL: 'loud' }, /KESTROVA_LOG_LEVEL/],
     [{ KESTROVA_SESSION_TTL_DAYS: '0' }, /KESTROVA_SESSION_TTL_DAYS/],
     [{ KESTROVA_SECRET: 'short' }, /KESTROVA_SECRET/],
+    [{ KESTROVA_MAX_PHOTOS_PER_REPORT: '0' }, /KESTROVA_MAX_PHOTOS_PER_REPORT/],
+    [{ KESTROVA_MAX_STORED_MB_PER_ACCOUNT: '1.5' }, /KESTROVA_MAX_STORED_MB_PER_ACCOUNT/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -83,5 +101,7 @@ describe('loadConfig', () => {
     }
     expect(rows.get('KESTROVA_PORT')).toBe('`8080`');
     expect(rows.get('KESTROVA_DATA_DIR')).toBe('`./data`');
+    const storage = rows.get('KESTROVA_MAX_STORED_MB_PER_ACCOUNT');
+    expect(storage).toBe('`5120` (5 GB)');
   });
 });

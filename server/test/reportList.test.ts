@@ -91,6 +91,7 @@ describe.each(engines)('report list and report detail (%s)', (engine) => {
       periodOrCategory: '季',
       maintenancePeriod: '季',
       draft: { payloadJson: '{}' },
+      hasUnsubmittedChanges: false,
       people: [],
       exportJob: null,
       project: {

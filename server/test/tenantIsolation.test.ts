@@ -9,7 +9,7 @@ import {
   touchReport,
 } from '../src/domain/reports';
 import { seedAccountData } from '../src/testing/seed';
-import { makeJpeg } from './fixtures';
+import { makeJpeg, pdfBytes } from './fixtures';
 import {
   call,
   engines,
@@ -123,6 +123,52 @@ describe.each(engines)('one account never sees another account’s records (%s)'
       body: { name: '自己的业主' },
     });
     const noPlans = { monthly: [], quarterly: [], annual: [] };
+    // A photo and a fault attachment of the owner's report, for the stranger to reach for.
+    const ownerApi = (method: 'POST' | 'PUT', url: string, body: unknown) =>
+      call(service, method, url, { token: owner.token, body });
+    const group = { evidenceType: 'site_group', title: '现场照片', sortOrder: 0 };
+    const groupsUrl = `/api/reports/${reportId}/evidence`;
+    const { body: ownersGroup } = await ownerApi('POST', groupsUrl, group);
+    const evidence = `/api/reports/${reportId}/evidence/${ownersGroup.id}`;
+    const jpeg = { bytes: await makeJpeg(8, 8), fileKind: 'image' };
+    const { body: ownersImage } = await upload(service, owner.token, jpeg);
+    const { body: photo } = await ownerApi('POST', `${evidence}/photos`, {
+      fileId: ownersImage.id,
+      sortOrder: 0,
+    });
+    const photoId = photo.id;
+    const faultId = 'fault-of-owner';
+    await service.db
+      .insertInto('maintenanceFaults')
+      .values({
+        id: faultId,
+        accountId: owner.accountId,
+        reportId,
+        handlingType: 'owner_negotiating',
+        processStatus: 'processed',
+        sortOrder: 0,
+        createdAt: new Date().toISOString(),
+        updatedAt: new Date().toISOString(),
+      })
+      .execute();
+    const faultAttachments = `/api/reports/${reportId}/maintenance/faults/${faultId}/attachments`;
+    const { body: ownersPdf } = await upload(service, owner.token, {
+      bytes: pdfBytes,
+      fileKind: 'fault_attachment',
+    });
+    const { body: attachment } = await ownerApi('POST', faultAttachments, {
+      fileId: ownersPdf.id,
+      sortOrder: 0,
+    });
+    const attachmentId = attachment.id;
+    const { body: ownImage } = await upload(service, stranger.token, jpeg);
+    const emptySync = {
+      payload: { projectName: '外人' },
+      catalogVersion: null,
+      items: [],
+      faults: [],
+      people: [],
+    };
     const project = 'PROJECT_NOT_FOUND';
     const report = 'REPORT_NOT_FOUND';
     const [buildingId] = seeded.buildingIds;
@@ -145,6 +191,13 @@ describe.each(engines)('one account never sees another account’s records (%s)'
       ['GET', `/api/reports/${reportId}/maintenance/faults`, undefined, 404, report],
       ['GET', `/api/reports/${reportId}/evidence`, undefined, 404, report],
       ['GET', `/api/reports/${reportId}/people`, undefined, 404, report],
+      ['PUT', `/api/reports/${reportId}/maintenance/sync`, emptySync, 404, report],
+      ['POST', `/api/reports/${reportId}/evidence`, group, 404, report],
+      ['POST', `${evidence}/photos`, { fileId: ownImage.id, sortOrder: 0 }, 404, report],
+      ['PUT', `${evidence}/photos/${photoId}`, { sortOrder: 1 }, 404, report],
+      ['DELETE', `${evidence}/photos/${photoId}`, undefined, 404, report],
+      ['POST', `${faultAttachments}`, { fileId: ownImage.id, sortOrder: 0 }, 404, report],
+      ['DELETE', `${faultAttachments}/${attachmentId}`, undefined, 404, report],
       ['POST', '/api/projects', { name: 'x', ownerProfileId: ownerId }, 400, 'INVALID_OWNER'],
       [
         'PUT',
@@ -176,6 +229,12 @@ describe.each(engines)('one account never sees another account’s records (%s)'
     for (const part of ['maintenance/items', 'maintenance/faults', 'evidence', 'people']) {
       expect((await get(`/api/reports/${reportId}/${part}`)).status).toBe(200);
     }
+    const ownersReport = (await get(`/api/reports/${reportId}`)).body;
+    expect(ownersReport.draft.payloadJson).toBe('{}');
+    const groups = (await get(`/api/reports/${reportId}/evidence`)).body.items;
+    expect(groups).toMatchObject([{ id: ownersGroup.id, photos: [{ id: photoId, sortOrder: 0 }] }]);
+    const faults = (await get(`/api/reports/${reportId}/maintenance/faults`)).body.items;
+    expect(faults).toMatchObject([{ id: faultId, attachments: [{ id: attachmentId }] }]);
     const { items: buildings } = (await get(`/api/projects/${projectId}/buildings`)).body;
     expect(buildings.map((item: { id: string }) => item.id)).toContain(buildingId);
     expect(buildings).toHaveLength(2);

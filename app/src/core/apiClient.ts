@@ -108,9 +108,15 @@ export async function apiJson<T = unknown>(
   return JSON.parse(text) as T;
 }
 
+export interface UploadOptions {
+  /** Sent as `Idempotency-Key`: a retry after a lost answer then gets the first file back. */
+  idempotencyKey?: string;
+}
+
 export async function uploadFile(
   file: (Blob & { name?: string }) | File,
   fileKind: string,
+  options: UploadOptions = {},
 ): Promise<FileRecord> {
   const form = new FormData();
   // The kind first: the service then knows the kind's size limit before the bytes arrive.
@@ -120,7 +126,11 @@ export async function uploadFile(
   } else {
     form.append('file', file);
   }
-  const record = await apiJson<FileRecord>('/api/files', { method: 'POST', body: form });
+  const init: RequestInit = { method: 'POST', body: form };
+  if (options.idempotencyKey !== undefined) {
+    init.headers = { 'Idempotency-Key': options.idempotencyKey };
+  }
+  const record = await apiJson<FileRecord>('/api/files', init);
   if (!isRecord(record) || typeof record.id !== 'string') throw new Error(UNEXPECTED_ANSWER);
   return record;
 }

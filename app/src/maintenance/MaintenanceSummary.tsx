@@ -4,6 +4,7 @@ import type { ShellReport, ShellServerState } from '../app/shell/shellRecords';
 import { reportTypeLabel } from '../app/lists/reportLabels';
 import { Spinner } from '../ui/Spinner';
 import { MaintenanceSections } from './MaintenanceSections';
+import { SubmitToService } from './SubmitToService';
 import type { MaintenanceWorkspace } from './maintenanceWorkspace';
 import { useLocalDraftCopy } from './useLocalDraftCopy';
 import { useMaintenanceWorkspace } from './useMaintenanceWorkspace';
@@ -116,6 +117,7 @@ export function MaintenanceSummary(props: MaintenanceSummaryProps) {
           服务端有更新的版本 {state.availableServerVersionNo}
         </p>
       )}
+      {!state.catalogError && <SubmitToService state={state} />}
       {!state.catalogError && (
         <MaintenanceSections
           section={section}

@@ -176,6 +176,8 @@ export interface ReportTable {
   definitionVersion: string | null;
   /** JSON text of the people chosen at creation, as the app sent them. */
   people: string;
+  /** 1 once the report's content was written after its last submitted version; else 0. */
+  hasUnsubmittedChanges: number;
   createdAt: string;
   updatedAt: string;
 }
@@ -328,6 +330,22 @@ export interface FileTable {
   createdAt: string;
 }
 
+/** The first answer to a create sent with an `Idempotency-Key`, per account, method and route. */
+export interface IdempotencyKeyTable {
+  accountId: string;
+  method: string;
+  /** The route's pattern, e.g. `/api/reports/:reportId/evidence`. */
+  route: string;
+  idempotencyKey: string;
+  /** SHA-256 of the method, path and JSON body, hex. */
+  requestHash: string;
+  /** Unset while the first request runs. */
+  statusCode: number | null;
+  contentType: string | null;
+  responseBody: string | null;
+  createdAt: string;
+}
+
 export interface Database {
   accounts: AccountTable;
   smsCodes: SmsCodeTable;
@@ -350,6 +368,7 @@ export interface Database {
   evidencePhotos: EvidencePhotoTable;
   reportNumberSequences: ReportNumberSequenceTable;
   files: FileTable;
+  idempotencyKeys: IdempotencyKeyTable;
 }
 
 export type Db = Kysely<Database>;

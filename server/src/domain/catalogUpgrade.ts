@@ -127,6 +127,7 @@ export async function upgradeReportCatalog(
         definitionVersion: keepsRetired
           ? revisedDefinitionVersion(current.version, catalogRevision)
           : current.version,
+        hasUnsubmittedChanges: 1,
         updatedAt: at,
       })
       .where('accountId', '=', accountId)

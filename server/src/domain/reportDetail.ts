@@ -38,6 +38,8 @@ export interface ReportDetail {
   catalogVersion?: string;
   deviceCatalogVersion?: string;
   draft: { payloadJson: string };
+  /** The content was written after the last submitted version. */
+  hasUnsubmittedChanges: boolean;
   people: ReportPerson[];
   exportJob: ExportJob | null;
   project: ReportProject;
@@ -78,6 +80,7 @@ export async function getReportDetail(
       deviceCatalogVersion: row.catalogVersion,
     }),
     draft: { payloadJson: row.draftPayload },
+    hasUnsubmittedChanges: row.hasUnsubmittedChanges === 1,
     people: parseReportPeople(row.people),
     // Export jobs arrive with PDF generation; until then no report has one.
     exportJob: null,

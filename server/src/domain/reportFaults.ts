@@ -1,4 +1,4 @@
-import type { Db, MaintenanceFaultTable } from '../db/schema';
+import type { Db, MaintenanceFaultAttachmentTable, MaintenanceFaultTable } from '../db/schema';
 import { requireMaintenanceReport } from './reportCatalog';
 import { groupedBy, reportPartsInOrder } from './reportParts';
 import { withoutNulls, type WithoutNulls } from './withoutNulls';
@@ -12,6 +12,15 @@ export interface FaultAttachment {
   fileObjectId: string;
   serverFileId: string;
 }
+
+export const toFaultAttachment = (row: MaintenanceFaultAttachmentTable): FaultAttachment => ({
+  id: row.id,
+  originalName: row.originalName,
+  contentType: row.contentType,
+  sortOrder: row.sortOrder,
+  fileObjectId: row.fileId,
+  serverFileId: row.fileId,
+});
 
 export type Fault = WithoutNulls<
   Omit<MaintenanceFaultTable, 'accountId' | 'reportId' | 'createdAt' | 'updatedAt'>
@@ -28,18 +37,7 @@ export async function listReportFaults(
     reportPartsInOrder(db, 'maintenanceFaults', accountId, reportId),
     reportPartsInOrder(db, 'maintenanceFaultAttachments', accountId, reportId),
   ]);
-  const byFault = groupedBy(
-    attachments,
-    (row) => row.faultId,
-    (row): FaultAttachment => ({
-      id: row.id,
-      originalName: row.originalName,
-      contentType: row.contentType,
-      sortOrder: row.sortOrder,
-      fileObjectId: row.fileId,
-      serverFileId: row.fileId,
-    }),
-  );
+  const byFault = groupedBy(attachments, (row) => row.faultId, toFaultAttachment);
   return faults.map(({ accountId: _a, reportId: _r, createdAt, updatedAt, ...fault }) => ({
     ...withoutNulls(fault),
     attachments: byFault.get(fault.id) ?? [],

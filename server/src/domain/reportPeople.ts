@@ -28,22 +28,33 @@ export type ReportPersonChoice = { personProfileId: string } & Partial<Record<Ro
 
 /**
  * The chosen people with the account's current name and role name of each. A person chosen
- * twice becomes one entry with the roles of both, where it was first chosen.
+ * twice becomes one entry with the roles of both, where it was first chosen. A person among
+ * `kept` (the report's people so far) keeps that copy, even when deleted from the account since.
  */
 export async function reportPeopleOf(
   db: Db,
   accountId: string,
   choices: readonly ReportPersonChoice[],
+  kept: readonly ReportPerson[] = [],
 ): Promise<ReportPerson[]> {
+  const copies = new Map(
+    kept.map(({ personProfileId, name, roleName }) => [
+      personProfileId,
+      { id: personProfileId, name, roleName: roleName ?? null },
+    ]),
+  );
   const ids = [...new Set(choices.map((choice) => choice.personProfileId))];
-  if (ids.length === 0) return [];
-  const persons = await db
-    .selectFrom('persons')
-    .select(['id', 'name', 'roleName'])
-    .where('accountId', '=', accountId)
-    .where('id', 'in', ids)
-    .execute();
-  const byId = new Map(persons.map((person) => [person.id, person]));
+  const sought = ids.filter((id) => !copies.has(id));
+  const persons =
+    sought.length === 0
+      ? []
+      : await db
+          .selectFrom('persons')
+          .select(['id', 'name', 'roleName'])
+          .where('accountId', '=', accountId)
+          .where('id', 'in', sought)
+          .execute();
+  const byId = new Map([...copies, ...persons.map((person) => [person.id, person] as const)]);
   if (ids.some((id) => !byId.has(id))) {
     throw new ServiceError(400, 'INVALID_PERSON', '所选报告人员不存在，请重新选择');
   }

@@ -18,6 +18,7 @@ const stateById = reusableQuery(['accountId', 'reportId'], (db, values) =>
   db
     .selectFrom('reports')
     .select(['id', 'status', 'versionNo', 'versionUpdatedAt', 'updatedAt'])
+    .select('hasUnsubmittedChanges')
     .where('accountId', '=', values.accountId)
     .where('id', '=', values.reportId),
 );
@@ -35,8 +36,8 @@ export async function getReportServerState(
     versionNo: row.versionNo,
     ...(row.versionUpdatedAt === null ? {} : { versionUpdatedAt: row.versionUpdatedAt }),
     updatedAt: row.updatedAt,
-    // Export jobs and submitted versions arrive later; until then there is nothing to compare.
+    // Export jobs arrive with PDF generation; until then no report has one.
     exportJob: null,
-    hasUnsubmittedChanges: false,
+    hasUnsubmittedChanges: row.hasUnsubmittedChanges === 1,
   };
 }

@@ -56,6 +56,7 @@ export async function createReport(
       catalogRevision: 1,
       definitionVersion: input.catalogVersion ?? null,
       people: JSON.stringify(input.people ?? []),
+      hasUnsubmittedChanges: 0,
       createdAt: at,
       updatedAt: at,
     };
@@ -88,7 +89,12 @@ async function updateReport(
   db: Db,
   accountId: string,
   reportId: string,
-  changes: Partial<Pick<ReportTable, 'status' | 'updatedAt' | 'versionNo' | 'versionUpdatedAt'>>,
+  changes: Partial<
+    Pick<
+      ReportTable,
+      'status' | 'updatedAt' | 'versionNo' | 'versionUpdatedAt' | 'hasUnsubmittedChanges'
+    >
+  >,
 ): Promise<void> {
   const result = await db
     .updateTable('reports')
@@ -104,12 +110,23 @@ export function touchReport(db: Db, accountId: string, reportId: string, now: Da
   return updateReport(db, accountId, reportId, { updatedAt: now.toISOString() });
 }
 
+/**
+ * Records a write to the report's content: it is saved now and differs from its last version.
+ * Run it in the transaction of the write, so both land together.
+ */
+export function markReportChanged(db: Db, accountId: string, reportId: string, now: Date) {
+  return updateReport(db, accountId, reportId, {
+    updatedAt: now.toISOString(),
+    hasUnsubmittedChanges: 1,
+  });
+}
+
 /** Changes the status only: PDF generation is not a save and leaves `updatedAt` alone. */
 export function setReportStatus(db: Db, accountId: string, reportId: string, status: number) {
   return updateReport(db, accountId, reportId, { status });
 }
 
-/** Records that version `versionNo` of the report was submitted at `now`. */
+/** Records that version `versionNo` of the report was submitted at `now`: it holds all changes. */
 export function setReportVersion(
   db: Db,
   accountId: string,
@@ -120,6 +137,7 @@ export function setReportVersion(
   return updateReport(db, accountId, reportId, {
     versionNo,
     versionUpdatedAt: now.toISOString(),
+    hasUnsubmittedChanges: 0,
   });
 }
 

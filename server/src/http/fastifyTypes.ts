@@ -5,6 +5,7 @@ import type { SessionContext } from '../auth/sessions';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
+import type { IdempotencyScope } from '../domain/idempotencyKeys';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +16,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller; set on routes with `config: { authenticated: true }` (or `download: true`). */
     session: SessionContext;
+    /** The `Idempotency-Key` this request reserved, until its answer is kept or it failed. */
+    idempotency: { scope: IdempotencyScope; reservedAt: string } | null;
   }
   interface FastifyContextConfig {
     /** Requires `Authorization: Bearer <session token>`. */
@@ -24,6 +27,11 @@ declare module 'fastify' {
      * download token (never a session token) in the `access_token` query parameter.
      */
     download?: boolean;
+    /**
+     * A create: a repeated `Idempotency-Key` of the same account answers the first result.
+     * Every authenticated POST says whether it is one.
+     */
+    idempotent?: boolean;
   }
 }
 

@@ -21,6 +21,17 @@ export const fieldLabels: Record<string, string> = {
   facilityType: '储水设施类型',
   location: '储水设施位置',
   capacity: '储水设施容量',
+  payload: '报告内容',
+  items: '维保记录',
+  faults: '故障',
+  people: '报告人员',
+  resultCode: '检查结论',
+  checkStatus: '检查状态',
+  evidenceType: '照片组类型',
+  title: '标题',
+  caption: '照片说明',
+  fileId: '文件',
+  sortOrder: '排序',
 };
 
 function fieldOf(error: FastifySchemaValidationError): string {

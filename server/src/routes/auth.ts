@@ -126,7 +126,8 @@ export async function authRoutes(app: App, options: AuthRouteOptions) {
   app.post(
     '/api/auth/download-tokens',
     {
-      config: { authenticated: true },
+      // A fresh token every time: a kept answer would hold a live token in the clear.
+      config: { authenticated: true, idempotent: false },
       schema: {
         description: `A token for file links (access_token), valid ${downloadTokenMinutes} minutes.`,
         response: { 200: Type.Object({ token: Type.String(), expiresAt: Type.String() }) },

@@ -32,7 +32,7 @@ export async function buildingRoutes(app: App) {
   app.post(
     '/api/projects/:projectId/buildings',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: {
         params: ProjectParams,
         body: BuildingInputSchema,

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { createFileRecord, requireFile } from '../domain/files';
+import { checkStorageRoom, createFileRecord, requireFile } from '../domain/files';
 import { ServiceError } from '../errors';
 import { inlineDisposition } from '../files/contentDisposition';
 import { displayName } from '../files/displayName';
@@ -78,17 +78,21 @@ export async function fileRoutes(app: App) {
   app.post(
     '/api/files',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: { consumes: ['multipart/form-data'], response: { 200: FileRecordSchema } },
     },
     async (request) => {
       if (!request.isMultipart()) {
         throw new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE', '请以 multipart/form-data 上传文件');
       }
+      const { accountId } = request.session;
+      const { storedBytesPerAccount } = app.config.limits;
       const form = await readUploadForm(request, dataDir);
       let upload: ReceivedUpload | undefined = form.upload;
       try {
         const checked = checkUpload(form);
+        // Checked again as the record is stored; this one keeps refused bytes out of the store.
+        await checkStorageRoom(db, accountId, checked.upload.size, storedBytesPerAccount);
         await keepUpload(dataDir, checked.upload);
         upload = undefined;
         const file = {
@@ -98,7 +102,7 @@ export async function fileRoutes(app: App) {
           size: checked.upload.size,
           sha256: checked.upload.sha256,
         };
-        return await createFileRecord(db, request.session.accountId, file, now());
+        return await createFileRecord(db, accountId, file, now(), storedBytesPerAccount);
       } finally {
         if (upload !== undefined) await discardUpload(upload);
       }

@@ -60,7 +60,7 @@ export const ReportDefinitionsSchema = Type.Object({
   definitions: Type.Array(ItemDefinitionSchema),
 });
 
-const FaultAttachmentSchema = Type.Object({
+export const FaultAttachmentSchema = Type.Object({
   id: Type.String(),
   originalName: Type.String(),
   contentType: Type.String(),
@@ -103,6 +103,16 @@ export const FaultSchema = Type.Object({
 
 const nullableText = () => Type.Union([Type.String(), Type.Null()]);
 
+export const EvidencePhotoSchema = Type.Object({
+  id: Type.String(),
+  fileObjectId: Type.String(),
+  originalName: Type.String(),
+  contentType: Type.String(),
+  caption: optionalText(),
+  sortOrder: Type.Integer(),
+  layoutCode: optionalText(),
+});
+
 export const EvidenceGroupSchema = Type.Object({
   id: Type.String(),
   evidenceType: Type.String(),
@@ -111,17 +121,111 @@ export const EvidenceGroupSchema = Type.Object({
   location: nullableText(),
   sourceRecordId: nullableText(),
   sortOrder: Type.Integer(),
-  photos: Type.Array(
-    Type.Object({
-      id: Type.String(),
-      fileObjectId: Type.String(),
-      originalName: Type.String(),
-      contentType: Type.String(),
-      caption: optionalText(),
-      sortOrder: Type.Integer(),
-      layoutCode: optionalText(),
-    }),
+  photos: Type.Array(EvidencePhotoSchema),
+});
+
+/** A text the app sends as null when it has none; left out counts as null too. */
+const maybeText = () => Type.Optional(nullableText());
+const sortOrder = () => Type.Integer({ minimum: 0 });
+
+export const NewEvidenceGroupSchema = Type.Object({
+  evidenceType: Type.Literal('site_group'),
+  sourceRecordId: maybeText(),
+  systemCode: maybeText(),
+  title: Type.String(),
+  location: maybeText(),
+  sortOrder: sortOrder(),
+});
+
+export const NewEvidencePhotoSchema = Type.Object({
+  fileId: Type.String(),
+  caption: maybeText(),
+  sortOrder: sortOrder(),
+});
+
+/** A photo keeps its file; what it says and where it stands may change. */
+export const EvidencePhotoChangeSchema = Type.Object({
+  caption: maybeText(),
+  sortOrder: sortOrder(),
+  layoutCode: maybeText(),
+});
+
+export const NewFaultAttachmentSchema = Type.Object({
+  fileId: Type.String(),
+  sortOrder: sortOrder(),
+});
+
+const SyncItemSchema = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+  systemCode: Type.String(),
+  itemCode: Type.String(),
+  itemName: Type.String(),
+  checkContent: maybeText(),
+  resultCode: Type.Optional(Type.Union([Type.Literal('pass'), Type.Literal('fail'), Type.Null()])),
+  resultText: maybeText(),
+  faultDescription: maybeText(),
+  remark: maybeText(),
+  followUp: maybeText(),
+  processStatus: maybeText(),
+  evidenceRecordId: maybeText(),
+  checkedAt: maybeText(),
+  sortOrder: Type.Integer(),
+  categoryName: maybeText(),
+  subcategoryName: maybeText(),
+  deviceName: maybeText(),
+  definitionKey: maybeText(),
+  checkStatus: Type.Optional(
+    Type.Union([
+      Type.Literal('checkable'),
+      Type.Literal('not_checkable'),
+      Type.Literal('not_exists'),
+      Type.Null(),
+    ]),
   ),
+  recordJson: maybeText(),
+  renderedRecordText: maybeText(),
+});
+
+const SyncFaultSchema = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+  sourceFaultId: maybeText(),
+  systemCode: maybeText(),
+  deviceName: maybeText(),
+  description: maybeText(),
+  handlingType: maybeText(),
+  investigationLeader: maybeText(),
+  equipmentLocation: maybeText(),
+  ownerDisagreementReason: maybeText(),
+  repairPlan: maybeText(),
+  repairLeader: maybeText(),
+  outOfContractReason: maybeText(),
+  decisionText: maybeText(),
+  followUp: maybeText(),
+  processStatus: maybeText(),
+  occurredAt: maybeText(),
+  resolvedAt: maybeText(),
+  lastHandledAt: maybeText(),
+  sortOrder: Type.Integer(),
+});
+
+const SyncPersonSchema = Type.Object({
+  personProfileId: Type.String(),
+  name: maybeText(),
+  roleName: maybeText(),
+  isProjectManager: Type.Optional(Type.Boolean()),
+  isTechnicalManager: Type.Optional(Type.Boolean()),
+  isOnsiteStaff: Type.Optional(Type.Boolean()),
+  isChiefInspector: Type.Optional(Type.Boolean()),
+  isIssuer: Type.Optional(Type.Boolean()),
+});
+
+/** Everything the device holds of a maintenance report except its files, in one request. */
+export const MaintenanceSyncSchema = Type.Object({
+  payload: Type.Record(Type.String(), Type.String()),
+  catalogVersion: maybeText(),
+  items: Type.Array(SyncItemSchema),
+  faults: Type.Array(SyncFaultSchema),
+  people: Type.Array(SyncPersonSchema),
 });
 
 export const ReportPersonSnapshotSchema = Type.Object({

@@ -36,7 +36,7 @@ export async function ownerRoutes(app: App) {
   app.post(
     '/api/owners',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: { body: OwnerInput, response: { 200: OwnerProfileSchema } },
     },
     async (request) => {
@@ -87,7 +87,7 @@ export async function ownerRoutes(app: App) {
   app.post(
     '/api/owners/:ownerId/contacts',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: { params: OwnerParams, body: ContactInput, response: { 200: OwnerContactSchema } },
     },
     async (request) => {

@@ -33,7 +33,7 @@ export async function personRoutes(app: App) {
   app.post(
     '/api/persons',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: { body: PersonInputSchema, response: { 200: PersonProfileSchema } },
     },
     async (request) => {
@@ -75,7 +75,7 @@ export async function personRoutes(app: App) {
   app.post(
     '/api/profile-files',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: {
         body: Type.Object({
           ownerType: Type.Literal('person'),

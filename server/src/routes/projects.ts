@@ -47,7 +47,7 @@ export async function projectRoutes(app: App) {
   app.post(
     '/api/projects',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: { body: NewProjectSchema, response: { 200: ProjectDetailSchema } },
     },
     async (request) => {

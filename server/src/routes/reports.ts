@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { currentCatalog } from '../domain/catalog/catalogStore';
-import { listEvidenceGroups } from '../domain/evidenceGroups';
 import { createProjectReport } from '../domain/newReport';
 import { getReportDetail } from '../domain/reportDetail';
 import { listReportPeople } from '../domain/reportPeople';
@@ -8,7 +7,7 @@ import { listProjectReports, listReports } from '../domain/reportList';
 import { deleteDraftReport } from '../domain/reports';
 import { getReportServerState } from '../domain/reportServerState';
 import type { App } from '../http/fastifyTypes';
-import { EvidenceGroupSchema, itemsOf, ReportPersonSnapshotSchema } from './maintenanceSchemas';
+import { itemsOf, ReportPersonSnapshotSchema } from './maintenanceSchemas';
 import {
   NewReportSchema,
   PageQuerySchema,
@@ -50,7 +49,7 @@ export async function reportRoutes(app: App) {
   app.post(
     '/api/projects/:projectId/reports',
     {
-      config: { authenticated: true },
+      config: { authenticated: true, idempotent: true },
       schema: {
         params: ProjectParams,
         body: NewReportSchema,
@@ -96,17 +95,6 @@ export async function reportRoutes(app: App) {
       await deleteDraftReport(db, request.session.accountId, request.params.reportId);
       return reply.status(204).send(null);
     },
-  );
-
-  app.get(
-    '/api/reports/:reportId/evidence',
-    {
-      config: { authenticated: true },
-      schema: { params: ReportParams, response: { 200: itemsOf(EvidenceGroupSchema) } },
-    },
-    async (request) => ({
-      items: await listEvidenceGroups(db, request.session.accountId, request.params.reportId),
-    }),
   );
 
   app.get(

@@ -160,6 +160,7 @@ export const ReportDetailSchema = Type.Object({
   catalogVersion: optionalText(),
   deviceCatalogVersion: optionalText(),
   draft: Type.Object({ payloadJson: Type.String() }),
+  hasUnsubmittedChanges: Type.Boolean(),
   people: Type.Array(ReportPersonSchema),
   exportJob: Type.Union([ExportJobSchema, Type.Null()]),
   project: Type.Object({

@@ -4,6 +4,7 @@ import { masterDataProjectsReports } from './0002_master_data_projects_reports';
 import { files } from './0003_files';
 import { maintenanceRecords } from './0004_maintenance_records';
 import { catalogRevisionsFaultsEvidence } from './0005_catalog_revisions_faults_evidence';
+import { idempotencyKeysUnsubmittedChanges } from './0006_idempotency_keys_unsubmitted_changes';
 
 // Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
 // any bundle. Names sort in the order they must run.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_files': files,
   '0004_maintenance_records': maintenanceRecords,
   '0005_catalog_revisions_faults_evidence': catalogRevisionsFaultsEvidence,
+  '0006_idempotency_keys_unsubmitted_changes': idempotencyKeysUnsubmittedChanges,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,205 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from '../support/browser';
+import { readDeviceReport } from '../support/deviceDatabase';
+import { stageDeviceWork } from '../support/deviceWork';
+import { deviceWithMaintenanceReport } from '../support/reportDevice';
+import { readStoredReport } from '../support/seed';
+
+const browser = useBrowser();
+
+// Six records that ask for a photo, then two that fail and carry the attachments.
+const ITEMS = [
+  'FAS-CTRL-02',
+  'FAS-CTRL-07',
+  'FAS-SD-02',
+  'FAS-HD-02',
+  'FAS-BD-02',
+  'FAS-MCP-02',
+  'FAS-CTRL-01',
+  'FAS-FDP-01',
+];
+const PHOTOS = 30;
+const ATTACHMENTS = 4;
+// Every request a run makes goes to one of these.
+const RUN_REQUEST = /\/api\/(files$|reports\/[^/]+\/(evidence|maintenance\/(sync|faults)))/;
+// The run's first look at the service's photos may fail without harm; its breaks are not counted.
+const isReconcileRead = (route: Route) =>
+  route.request().method() === 'GET' && /\/evidence$/.test(route.request().url());
+
+const submitButton = (page: Page) => page.getByRole('button', { name: '同步到服务' });
+const progressLine = (page: Page) => page.getByRole('status', { name: '同步进度' });
+
+/** A device holding a report with 30 photos and 4 fault attachments not yet on the service. */
+async function deviceWithWork() {
+  const device = await deviceWithMaintenanceReport(browser(), ITEMS);
+  const { page, reportId } = device;
+  await page.goto(`/reports/${reportId}/edit`);
+  await expect.poll(() => page.getByLabel('检查项', { exact: true }).textContent()).toBe('0/8');
+  await page.goto('/reports');
+  await page.evaluate(stageDeviceWork, {
+    reportId,
+    photos: PHOTOS,
+    attachments: ATTACHMENTS,
+    photoSide: 320,
+  });
+  await openReport(page, reportId);
+  return device;
+}
+
+async function openReport(page: Page, reportId: string) {
+  await page.goto(`/reports/${reportId}/edit`);
+  await expect.poll(() => page.getByLabel('照片', { exact: true }).textContent()).toBe('30');
+}
+
+/** Starts a run and waits until it has ended, either way; true when it went through. */
+async function runOnce(page: Page): Promise<boolean> {
+  await submitButton(page).click();
+  await expect.poll(() => submitButton(page).isEnabled(), { timeout: 30000 }).toBe(true);
+  return (await progressLine(page).textContent()) === '维保数据同步完成';
+}
+
+type Break = 'before the service' | 'after the service';
+
+/** Breaks the connection on the k-th request of the run started next, as `how` says. */
+async function breakRequest(context: BrowserContext, k: number, how: Break) {
+  let seen = 0;
+  const handler = async (route: Route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!RUN_REQUEST.test(path) || isReconcileRead(route)) return route.fallback();
+    seen += 1;
+    if (seen !== k) return route.fallback();
+    // The service does the work, but its answer never reaches the device.
+    if (how === 'after the service') await route.fetch();
+    await route.abort('connectionreset');
+  };
+  await context.route('**/api/**', handler);
+  return () => context.unroute('**/api/**', handler);
+}
+
+/** The service holds every photo once in its record's group and every attachment once. */
+async function expectServiceInStep(phone: string, reportId: string, page: Page) {
+  const { workspace } = await readDeviceReport(page, reportId);
+  const { evidence, faults } = await readStoredReport(phone, reportId);
+  const photos = evidence.flatMap((group) => group.photos);
+  expect(photos).toHaveLength(PHOTOS);
+  expect(new Set(photos.map((photo) => photo.fileObjectId)).size).toBe(PHOTOS);
+  const byPlace = (record: string | null, title: string, names: string[]) =>
+    `${record}|${title}|${[...names].sort().join(',')}`;
+  const devicePhotos = (workspace?.photos ?? []) as unknown as Array<{
+    sourceRecordId: string;
+    title: string;
+    fileName: string;
+  }>;
+  const places = new Map<string, string[]>();
+  for (const photo of devicePhotos) {
+    const key = `${photo.sourceRecordId}|${photo.title}`;
+    places.set(key, [...(places.get(key) ?? []), photo.fileName]);
+  }
+  expect(evidence.map((group) => byPlace(group.sourceRecordId, group.title, group.photos.map((p) => p.originalName))).sort()).toEqual(
+    [...places.entries()].map(([key, names]) => byPlace(key.split('|')[0], key.split('|')[1], names)).sort(),
+  );
+  const attachments = faults.flatMap((fault) => fault.attachments);
+  expect(attachments).toHaveLength(ATTACHMENTS);
+  expect(new Set(attachments.map((attachment) => attachment.originalName)).size).toBe(ATTACHMENTS);
+}
+
+/** Nothing left to send: every photo and attachment uploaded, no bytes kept, no flag set. */
+async function expectDeviceClean(page: Page, reportId: string) {
+  const { workspace, files } = await readDeviceReport(page, reportId);
+  const stored = workspace as unknown as {
+    pendingSubmission: boolean;
+    hasLocalChanges: boolean;
+    photos: Array<{ state: string; photoId?: string; fileKey?: string }>;
+    faults: Array<{ attachments: Array<{ state: string; serverAttachmentId?: string }> }>;
+  };
+  expect(stored.pendingSubmission).toBe(false);
+  expect(stored.hasLocalChanges).toBe(false);
+  expect(stored.photos.every((photo) => photo.state === 'uploaded' && photo.photoId)).toBe(true);
+  expect(stored.photos.some((photo) => photo.fileKey)).toBe(false);
+  const attachments = stored.faults.flatMap((fault) => fault.attachments);
+  expect(attachments).toHaveLength(ATTACHMENTS);
+  expect(attachments.every((a) => a.state === 'uploaded' && a.serverAttachmentId)).toBe(true);
+  expect(files).toEqual([]);
+}
+
+describe('the submission of a maintenance report', () => {
+  it.each<Break>(['before the service', 'after the service'])(
+    'survives the connection breaking at each step in turn, %s',
+    async (how) => {
+      const { context, page, phone, reportId } = await deviceWithWork();
+      // Run k breaks at its own k-th request; every run resumes from what the last one saved.
+      let runs = 0;
+      for (let k = 1; ; k += 1) {
+        expect(k).toBeLessThan(120);
+        const restore = await breakRequest(context, k, how);
+        runs += 1;
+        const through = await runOnce(page);
+        await restore();
+        if (through) break;
+      }
+      expect(runs).toBeGreaterThan(10);
+      await expectServiceInStep(phone, reportId, page);
+      await expectDeviceClean(page, reportId);
+      await context.close();
+    },
+  );
+
+  it('resumes after the page is killed in the middle of a run', async () => {
+    const { context, page, phone, reportId } = await deviceWithWork();
+    let uploads = 0;
+    await context.route('**/api/files', async (route) => {
+      uploads += 1;
+      await route.fallback();
+    });
+    await submitButton(page).click();
+    await expect.poll(() => uploads, { timeout: 30000 }).toBeGreaterThan(10);
+    await page.close({ runBeforeUnload: false });
+
+    const next = await context.newPage();
+    await openReport(next, reportId);
+    expect(await runOnce(next)).toBe(true);
+    await expectServiceInStep(phone, reportId, next);
+    await expectDeviceClean(next, reportId);
+    await context.close();
+  });
+
+  it('keeps an edit made while a run is under way, on the device and on the service', async () => {
+    const { context, page, phone, reportId } = await deviceWithWork();
+    // Slow answers keep the run going while the record is edited.
+    await context.route('**/api/files', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: '维保结果录入' }).click();
+    await page.getByRole('button', { name: '设备 火灾报警控制器' }).click();
+    const card = page.getByRole('region', { name: /^检查火灾报警控制器自检、消音、复位功能 检查结果 1$/ });
+    await card.getByRole('button', { name: '检查结果 1' }).click();
+
+    await submitButton(page).click();
+    await expect.poll(() => progressLine(page).textContent()).toMatch(/正在上传现场照片/);
+    await card.getByLabel('备注（选填）').fill('运行中补充的备注');
+    await expect.poll(() => submitButton(page).isEnabled(), { timeout: 30000 }).toBe(true);
+    expect(await progressLine(page).textContent()).toBe('维保数据同步完成');
+
+    // The edit came after the text was sent: kept on the device, and still to be sent.
+    const remarkOf = async () => {
+      const { workspace } = await readDeviceReport(page, reportId);
+      const stored = workspace as unknown as {
+        hasLocalChanges: boolean;
+        items: Array<{ record: { itemCode?: string; remark?: string } }>;
+      };
+      const record = stored.items.find((entry) => entry.record.itemCode === 'FAS-CTRL-01')?.record;
+      return { remark: record?.remark, hasLocalChanges: stored.hasLocalChanges };
+    };
+    await expect.poll(remarkOf).toEqual({ remark: '运行中补充的备注', hasLocalChanges: true });
+
+    expect(await runOnce(page)).toBe(true);
+    const { records } = await readStoredReport(phone, reportId);
+    expect(records.find((record) => record.itemCode === 'FAS-CTRL-01')?.remark).toBe(
+      '运行中补充的备注',
+    );
+    await expectServiceInStep(phone, reportId, page);
+    await context.close();
+  });
+});

@@ -61,20 +61,35 @@ async function runOnce(page: Page): Promise<boolean> {
 
 type Break = 'before the service' | 'after the service';
 
-/** Breaks the connection on the k-th request of the run started next, as `how` says. */
-async function breakRequest(context: BrowserContext, k: number, how: Break) {
-  let seen = 0;
+/** A request as a step of the run: a create is told apart by its key. */
+const stepOf = (route: Route) =>
+  `${route.request().method()} ${new URL(route.request().url()).pathname} ${
+    route.request().headers()['idempotency-key'] ?? ''
+  }`;
+
+/**
+ * During the run started next, breaks the first request that is a step not broken before, as
+ * `how` says, and lets every other request through. Tells afterwards whether it broke one.
+ */
+async function breakNextStep(context: BrowserContext, broken: Set<string>, how: Break) {
+  let brokeOne = false;
   const handler = async (route: Route) => {
     const path = new URL(route.request().url()).pathname;
-    if (!RUN_REQUEST.test(path) || isReconcileRead(route)) return route.fallback();
-    seen += 1;
-    if (seen !== k) return route.fallback();
+    const step = stepOf(route);
+    if (!RUN_REQUEST.test(path) || isReconcileRead(route) || brokeOne || broken.has(step)) {
+      return route.fallback();
+    }
+    brokeOne = true;
+    broken.add(step);
     // The service does the work, but its answer never reaches the device.
     if (how === 'after the service') await route.fetch();
     await route.abort('connectionreset');
   };
   await context.route('**/api/**', handler);
-  return () => context.unroute('**/api/**', handler);
+  return async () => {
+    await context.unroute('**/api/**', handler);
+    return brokeOne;
+  };
 }
 
 /** The service holds every photo once in its record's group and every attachment once. */
@@ -128,17 +143,20 @@ describe('the submission of a maintenance report', () => {
     'survives the connection breaking at each step in turn, %s',
     async (how) => {
       const { context, page, phone, reportId } = await deviceWithWork();
-      // Run k breaks at its own k-th request; every run resumes from what the last one saved.
-      let runs = 0;
-      for (let k = 1; ; k += 1) {
-        expect(k).toBeLessThan(120);
-        const restore = await breakRequest(context, k, how);
-        runs += 1;
+      // Each run breaks at the first step no earlier run broke and resumes from what the last
+      // one saved, until every step of a run has been broken once.
+      const broken = new Set<string>();
+      for (;;) {
+        const finish = await breakNextStep(context, broken, how);
         const through = await runOnce(page);
-        await restore();
-        if (through) break;
+        const brokeOne = await finish();
+        expect(through).toBe(!brokeOne);
+        if (!brokeOne) break;
+        expect(broken.size).toBeLessThan(200);
       }
-      expect(runs).toBeGreaterThan(10);
+      // The text, the faults read, 6 groups, and a file and an attachment for each photo and
+      // each fault attachment.
+      expect(broken.size).toBe(2 + 6 + 2 * PHOTOS + 2 * ATTACHMENTS);
       await expectServiceInStep(phone, reportId, page);
       await expectDeviceClean(page, reportId);
       await context.close();

@@ -1,0 +1,91 @@
+import { apiJson, openExternalUrl, UNEXPECTED_ANSWER } from '../../core/apiClient';
+import type { DraftPayload } from '../draftPayload';
+import type { GeneratedPdf } from '../reportTypes';
+
+export interface ValidationAnswer {
+  valid: boolean;
+  errors: string[];
+}
+
+export interface ExportJobAnswer {
+  status: string;
+  errorMessage?: string | null;
+}
+
+/** The service calls of the editor's flows; the screens pass `reportService`, tests a fake. */
+export interface ReportService {
+  saveDraft(reportId: string, payload: DraftPayload): Promise<void>;
+  validate(reportId: string): Promise<ValidationAnswer>;
+  submit(reportId: string): Promise<{ versionNo: number }>;
+  startExport(reportId: string, idempotencyKey: string): Promise<{ jobId: string }>;
+  readExportJob(jobId: string): Promise<ExportJobAnswer>;
+  listPdfs(reportId: string): Promise<GeneratedPdf[]>;
+  /** Opens the report's latest PDF in the external browser. */
+  openDownload(reportId: string): Promise<void>;
+  /** The company profile's `companyName`; empty when it has none. */
+  readCompanyName(): Promise<string>;
+}
+
+function reportPath(reportId: string, rest: string): string {
+  return `/api/reports/${encodeURIComponent(reportId)}/${rest}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textField(answer: unknown, field: string): string {
+  const value = isRecord(answer) ? answer[field] : undefined;
+  if (typeof value !== 'string' || value === '') throw new Error(UNEXPECTED_ANSWER);
+  return value;
+}
+
+export const reportService: ReportService = {
+  async saveDraft(reportId, payload) {
+    await apiJson(reportPath(reportId, 'draft'), {
+      method: 'PUT',
+      body: JSON.stringify({ payload }),
+    });
+  },
+  async validate(reportId) {
+    const answer = await apiJson(reportPath(reportId, 'validation'));
+    if (!isRecord(answer) || typeof answer.valid !== 'boolean') throw new Error(UNEXPECTED_ANSWER);
+    const errors = Array.isArray(answer.errors)
+      ? answer.errors.filter((key): key is string => typeof key === 'string')
+      : [];
+    return { valid: answer.valid, errors };
+  },
+  async submit(reportId) {
+    const answer = await apiJson(reportPath(reportId, 'submit'), { method: 'POST' });
+    if (!isRecord(answer) || typeof answer.versionNo !== 'number') {
+      throw new Error(UNEXPECTED_ANSWER);
+    }
+    return { versionNo: answer.versionNo };
+  },
+  async startExport(reportId, idempotencyKey) {
+    const answer = await apiJson(reportPath(reportId, 'export'), {
+      method: 'POST',
+      headers: { 'Idempotency-Key': idempotencyKey },
+    });
+    return { jobId: textField(answer, 'jobId') };
+  },
+  async readExportJob(jobId) {
+    const answer = await apiJson(`/api/export-jobs/${encodeURIComponent(jobId)}`);
+    if (!isRecord(answer) || typeof answer.status !== 'string') throw new Error(UNEXPECTED_ANSWER);
+    return {
+      status: answer.status,
+      errorMessage: typeof answer.errorMessage === 'string' ? answer.errorMessage : null,
+    };
+  },
+  async listPdfs(reportId) {
+    const answer = await apiJson<{ items?: GeneratedPdf[] }>(reportPath(reportId, 'pdfs'));
+    return Array.isArray(answer?.items) ? answer.items : [];
+  },
+  async openDownload(reportId) {
+    await openExternalUrl(reportPath(reportId, 'download'));
+  },
+  async readCompanyName() {
+    const answer = await apiJson<{ companyName?: string | null }>('/api/company-profile');
+    return typeof answer?.companyName === 'string' ? answer.companyName : '';
+  },
+};

@@ -24,6 +24,7 @@ import { companyProfileRoutes } from './routes/companyProfile';
 import { deviceCatalogRoutes } from './routes/deviceCatalog';
 import { docsRoutes } from './routes/docs';
 import { evidenceRoutes } from './routes/evidence';
+import { exportRoutes } from './routes/exports';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { maintenanceRoutes } from './routes/maintenance';
@@ -31,6 +32,7 @@ import { ownerRoutes } from './routes/owners';
 import { personRoutes } from './routes/persons';
 import { projectRoutes } from './routes/projects';
 import { reportRoutes } from './routes/reports';
+import { reportVersionRoutes } from './routes/reportVersions';
 import { setupStatusRoutes } from './routes/setupStatus';
 import { registerAppFiles } from './routes/static';
 
@@ -100,8 +102,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(projectRoutes);
   await app.register(buildingRoutes);
   await app.register(reportRoutes);
+  await app.register(reportVersionRoutes);
   await app.register(maintenanceRoutes);
   await app.register(evidenceRoutes);
+  await app.register(exportRoutes);
   await app.register(docsRoutes);
   await registerAppFiles(app, config.appDir);
   return app;

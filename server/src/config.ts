@@ -18,6 +18,18 @@ export interface LimitsConfig {
   storedBytesPerAccount: number;
 }
 
+/** How PDF reports are rendered. */
+export interface PdfConfig {
+  /** An OpenType font (or collection) with Simplified Chinese; a sibling `-Bold` face is used too. */
+  fontPath: string;
+  /** Renders one instance runs at once; further jobs wait in the queue. */
+  concurrency: number;
+  /** A running job whose claim is older than this is taken as abandoned. */
+  jobTimeoutSeconds: number;
+}
+
+export const defaultPdfFont = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
 export interface Config {
   host: string;
   port: number;
@@ -29,6 +41,7 @@ export interface Config {
   logLevel: LogLevel;
   sessionTtlDays: number;
   limits: LimitsConfig;
+  pdf: PdfConfig;
   /** HMAC key for SMS codes; undefined means the `secret.key` file in the data folder. */
   secret: string | undefined;
 }
@@ -132,6 +145,23 @@ export const settingsTable: readonly SettingDescription[] = [
     name: 'KESTROVA_MAX_STORED_MB_PER_ACCOUNT',
     default: '5120',
     meaning: 'Most megabytes of uploaded files one account may keep (5120 MB = 5 GB).',
+  },
+  {
+    name: 'KESTROVA_PDF_FONT',
+    default: defaultPdfFont,
+    meaning:
+      'Font for PDF reports: an OpenType file or collection with Simplified Chinese (Noto Sans CJK SC); a file of the same name with Bold for Regular gives the bold face.',
+  },
+  {
+    name: 'KESTROVA_PDF_CONCURRENCY',
+    default: '2',
+    meaning: 'PDF reports one instance renders at once; further export jobs wait in the queue.',
+  },
+  {
+    name: 'KESTROVA_EXPORT_JOB_TIMEOUT_SECONDS',
+    default: '300',
+    meaning:
+      'Seconds after which a render whose instance stopped answering is taken up again (a job fails after 3 attempts).',
   },
 ];
 
@@ -245,6 +275,11 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: readLogLevel(env),
     sessionTtlDays: readInteger(env, 'KESTROVA_SESSION_TTL_DAYS', 30, 1, 3650),
     limits: readLimits(env),
+    pdf: {
+      fontPath: path.resolve(read(env, 'KESTROVA_PDF_FONT') ?? defaultPdfFont),
+      concurrency: readInteger(env, 'KESTROVA_PDF_CONCURRENCY', 2, 1, 64),
+      jobTimeoutSeconds: readInteger(env, 'KESTROVA_EXPORT_JOB_TIMEOUT_SECONDS', 300, 5, 86_400),
+    },
     secret: readSecret(env),
   };
 }

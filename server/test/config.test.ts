@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadConfig, settingsTable } from '../src/config';
+import { defaultPdfFont, loadConfig, settingsTable } from '../src/config';
 
 describe('loadConfig', () => {
   it('runs with no settings at all', () => {
@@ -21,6 +21,7 @@ describe('loadConfig', () => {
         attachmentsPerFault: 20,
         storedBytesPerAccount: 5 * 1024 ** 3,
       },
+      pdf: { fontPath: defaultPdfFont, concurrency: 2, jobTimeoutSeconds: 300 },
       secret: undefined,
     });
     expect(config.appDir).toBe(fileURLToPath(new URL('../../app/dist', import.meta.url)));
@@ -43,6 +44,9 @@ describe('loadConfig', () => {
       KESTROVA_MAX_ATTACHMENTS_PER_FAULT: '3',
       KESTROVA_MAX_STORED_MB_PER_ACCOUNT: '2',
       KESTROVA_SECRET: 's'.repeat(32),
+      KESTROVA_PDF_FONT: '/srv/fonts/Han-Regular.otf',
+      KESTROVA_PDF_CONCURRENCY: '4',
+      KESTROVA_EXPORT_JOB_TIMEOUT_SECONDS: '60',
     });
     expect(config).toEqual({
       host: '127.0.0.1',
@@ -60,6 +64,7 @@ describe('loadConfig', () => {
         attachmentsPerFault: 3,
         storedBytesPerAccount: 2 * 1024 * 1024,
       },
+      pdf: { fontPath: '/srv/fonts/Han-Regular.otf', concurrency: 4, jobTimeoutSeconds: 60 },
       secret: 's'.repeat(32),
     });
     expect(loadConfig({ KESTROVA_DATABASE_URL: '' }).database.engine).toBe('sqlite');
@@ -78,6 +83,7 @@ describe('loadConfig', () => {
     ],
     [{ KESTROVA_LOG_LEVEL: 'loud' }, /KESTROVA_LOG_LEVEL/],
     [{ KESTROVA_SESSION_TTL_DAYS: '0' }, /KESTROVA_SESSION_TTL_DAYS/],
+    [{ KESTROVA_PDF_CONCURRENCY: '0' }, /KESTROVA_PDF_CONCURRENCY/],
     [{ KESTROVA_SECRET: 'short' }, /KESTROVA_SECRET/],
     [{ KESTROVA_MAX_PHOTOS_PER_REPORT: '0' }, /KESTROVA_MAX_PHOTOS_PER_REPORT/],
     [{ KESTROVA_MAX_STORED_MB_PER_ACCOUNT: '1.5' }, /KESTROVA_MAX_STORED_MB_PER_ACCOUNT/],

@@ -346,6 +346,40 @@ export interface IdempotencyKeyTable {
   createdAt: string;
 }
 
+export type ExportJobStatus = 'queued' | 'running' | 'succeeded' | 'failed';
+
+/** A PDF render of one report version; the finished file is in the file store under `sha256`. */
+export interface ExportJobTable {
+  id: string;
+  accountId: string;
+  reportId: string;
+  versionNo: number;
+  status: ExportJobStatus;
+  /** Renders begun, counting one whose renderer died. */
+  attempts: number;
+  errorMessage: string | null;
+  /** When the running instance last renewed its claim. */
+  claimedAt: string | null;
+  fileName: string | null;
+  sha256: string | null;
+  size: number | null;
+  createdAt: string;
+  updatedAt: string;
+  finishedAt: string | null;
+}
+
+/** A submitted version of a report, frozen: what its PDF prints. */
+export interface ReportVersionTable {
+  accountId: string;
+  reportId: string;
+  versionNo: number;
+  /** JSON text of the `ReportVersionSnapshot`. */
+  snapshotJson: string;
+  /** SHA-256 of the snapshot's content (all but its number and time), hex. */
+  contentHash: string;
+  submittedAt: string;
+}
+
 export interface Database {
   accounts: AccountTable;
   smsCodes: SmsCodeTable;
@@ -369,6 +403,8 @@ export interface Database {
   reportNumberSequences: ReportNumberSequenceTable;
   files: FileTable;
   idempotencyKeys: IdempotencyKeyTable;
+  reportVersions: ReportVersionTable;
+  exportJobs: ExportJobTable;
 }
 
 export type Db = Kysely<Database>;

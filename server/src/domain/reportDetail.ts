@@ -1,6 +1,7 @@
 import { reusableQuery } from '../db/reusableQuery';
 import type { Db, ReportType } from '../db/schema';
 import type { BuildingView } from './buildings';
+import { latestExportJob } from './exportJobs';
 import { reportNotFound } from './notFound';
 import { getProjectDetail } from './projectDetail';
 import type { ProjectRef } from './reportList';
@@ -82,8 +83,7 @@ export async function getReportDetail(
     draft: { payloadJson: row.draftPayload },
     hasUnsubmittedChanges: row.hasUnsubmittedChanges === 1,
     people: parseReportPeople(row.people),
-    // Export jobs arrive with PDF generation; until then no report has one.
-    exportJob: null,
+    exportJob: await latestExportJob(db, accountId, row.id),
     project: { id, name, address, ownerName, usageDescription, totalBuildingArea, buildings },
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,

@@ -1,5 +1,6 @@
 import { reusableQuery } from '../db/reusableQuery';
 import type { Db } from '../db/schema';
+import { latestExportJob } from './exportJobs';
 import { reportNotFound } from './notFound';
 import type { ExportJob } from './reportDetail';
 
@@ -36,8 +37,7 @@ export async function getReportServerState(
     versionNo: row.versionNo,
     ...(row.versionUpdatedAt === null ? {} : { versionUpdatedAt: row.versionUpdatedAt }),
     updatedAt: row.updatedAt,
-    // Export jobs arrive with PDF generation; until then no report has one.
-    exportJob: null,
+    exportJob: await latestExportJob(db, accountId, row.id),
     hasUnsubmittedChanges: row.hasUnsubmittedChanges === 1,
   };
 }

@@ -5,6 +5,8 @@ import { files } from './0003_files';
 import { maintenanceRecords } from './0004_maintenance_records';
 import { catalogRevisionsFaultsEvidence } from './0005_catalog_revisions_faults_evidence';
 import { idempotencyKeysUnsubmittedChanges } from './0006_idempotency_keys_unsubmitted_changes';
+import { reportVersions } from './0007_report_versions';
+import { exportJobs } from './0008_export_jobs';
 
 // Listed here rather than found by scanning a folder, so they run the same under tsx, vitest and
 // any bundle. Names sort in the order they must run.
@@ -15,6 +17,8 @@ const migrations: Record<string, Migration> = {
   '0004_maintenance_records': maintenanceRecords,
   '0005_catalog_revisions_faults_evidence': catalogRevisionsFaultsEvidence,
   '0006_idempotency_keys_unsubmitted_changes': idempotencyKeysUnsubmittedChanges,
+  '0007_report_versions': reportVersions,
+  '0008_export_jobs': exportJobs,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -16,23 +16,12 @@ import { contentPath } from '../files/fileStore';
 import type { App } from '../http/fastifyTypes';
 import { startExportRunner, type ExportRunner, type SnapshotLoader } from '../pdf/exportRunner';
 import { printedSnapshot } from '../pdf/versionSnapshot';
+import { ExportJobSchema } from './schemas';
 
 const ReportParams = Type.Object({ reportId: Type.String() });
 const JobParams = Type.Object({ jobId: Type.String() });
 /** The download token for links that cannot send a header; the guard reads it. */
 const DownloadQuery = Type.Object({ access_token: Type.Optional(Type.String()) });
-
-const ExportJobSchema = Type.Object({
-  jobId: Type.String(),
-  status: Type.Union([
-    Type.Literal('queued'),
-    Type.Literal('running'),
-    Type.Literal('succeeded'),
-    Type.Literal('failed'),
-  ]),
-  versionNo: Type.Integer(),
-  errorMessage: Type.Optional(Type.String()),
-});
 
 const GeneratedPdfSchema = Type.Object({
   jobId: Type.String(),

@@ -135,7 +135,7 @@ export const ReportPersonSchema = Type.Object({
   ...personRoles,
 });
 
-const ExportJobSchema = Type.Object({
+export const ExportJobSchema = Type.Object({
   jobId: Type.String(),
   status: Type.Union([
     Type.Literal('queued'),

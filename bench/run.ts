@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pdfRenderBench } from './pdfRender';
 import { photoPipelineBench } from './photoPipeline';
 import { recordsEntryBench } from './recordsEntry';
 import { submissionBench } from './submission';
@@ -111,3 +112,5 @@ for (const line of await photoPipelineBench()) console.log(line);
 for (const line of await recordsEntryBench()) console.log(line);
 
 for (const line of await submissionBench()) console.log(line);
+
+for (const line of await pdfRenderBench()) console.log(line);

@@ -15,7 +15,7 @@ import {
   table,
   type Doc,
 } from './pdfLayout';
-import { printPhoto } from './printPhotos';
+import { printPhoto, printPhotosInTurn } from './printPhotos';
 import {
   certificateNumbers,
   conclusionText,
@@ -184,11 +184,17 @@ async function photos(doc: Doc, snapshot: ReportSnapshot, files: SnapshotFiles):
   const gap = 14;
   const cellWidth = (width - gap) / 2;
   const imageHeight = 180;
-  // Shrunk all at once up front: sharp works on its own threads, a few pictures at a time.
+  const ordered = [...groups]
+    .sort((a, b) => a.sortOrder - b.sortOrder)
+    .flatMap((group) => [...group.photos].sort((a, b) => a.sortOrder - b.sortOrder));
+  // Shrunk ahead of placing, in the order they are placed, a few at a time.
+  const byFile = printPhotosInTurn(
+    ordered.flatMap((photo) => (files[photo.fileObjectId] ? [files[photo.fileObjectId].path] : [])),
+  );
   const shrunk = new Map(
-    groups.flatMap((group) => group.photos).map((photo) => {
+    ordered.map((photo) => {
       const file = files[photo.fileObjectId];
-      return [photo.id, file === undefined ? Promise.resolve(undefined) : printPhoto(file.path)];
+      return [photo.id, file === undefined ? Promise.resolve(undefined) : byFile.get(file.path)!];
     }),
   );
   for (const group of [...groups].sort((a, b) => a.sortOrder - b.sortOrder)) {

@@ -1,6 +1,7 @@
 // `npm run bench`: throughput of GET /api/account against a bare Fastify route, the gzipped
 // JavaScript the sign-in screen loads, the workspace write, the site photo pipeline, the records
-// section and the submission of a maintenance report in the browser. Prints figures; nothing here passes or fails.
+// section and the submission of a maintenance report in the browser, and the PDF render on the
+// service. Prints figures; nothing here passes or fails.
 import autocannon from 'autocannon';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

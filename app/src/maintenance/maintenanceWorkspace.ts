@@ -133,7 +133,8 @@ function ignoreFailure(error: unknown): void {
 }
 
 /** The fields the device keeps; the rest lives only while the workspace is open. */
-function storedRecord(state: WorkspaceState): WorkspaceRecord {
+/** The fields of the open workspace that the device stores. */
+export function storedRecord(state: WorkspaceState): WorkspaceRecord {
   const record: WorkspaceRecord = {
     reportId: state.reportId,
     items: state.items,

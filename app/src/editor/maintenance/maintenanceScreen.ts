@@ -1,7 +1,7 @@
 import type { EditorSection } from '../../app/shell/routes';
 import type { CatalogStatus } from '../../catalog/reportItemTypes';
 import { errorMessage } from '../../core/errorText';
-import type { CatalogUpgradeSummary } from '../../maintenance/maintenanceWorkspace';
+import { storedRecord, type CatalogUpgradeSummary } from '../../maintenance/maintenanceWorkspace';
 import type { SubmissionProgress } from '../../maintenance/submission/submissionProgress';
 import { normalizePayload } from '../../maintenance/workspaceRules';
 import type {
@@ -43,19 +43,7 @@ export function submittedRecord(
   payload: DraftPayload,
   now: Date = new Date(),
 ): WorkspaceRecord {
-  const {
-    ready: _ready,
-    online: _online,
-    onlineEpoch: _onlineEpoch,
-    catalogError: _catalogError,
-    serverUpdateAvailable: _serverUpdateAvailable,
-    availableServerVersionNo: _availableServerVersionNo,
-    writeError: _writeError,
-    readError: _readError,
-    openElsewhere: _openElsewhere,
-    ...record
-  } = state;
-  return { ...record, payload, savedAt: now.toISOString() };
+  return { ...storedRecord(state), payload, savedAt: now.toISOString() };
 }
 
 /** What decides whether a queued submission is started again now. */

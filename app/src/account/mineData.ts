@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { apiJson } from '../core/apiClient';
+import { itemsOf } from '../core/listAnswer';
 import { companyProfileOf } from './companyProfile';
 import type { PersonProfile } from './persons/personTypes';
 
@@ -58,9 +59,6 @@ function replace(next: MineData): void {
   for (const listener of [...listeners]) listener();
 }
 
-function itemsOf<T>(page: unknown): T[] {
-  return isRecord(page) && Array.isArray(page.items) ? (page.items as T[]) : [];
-}
 
 /** Reads all four from the service; a caller during a load shares that load. */
 export function loadMineData(): Promise<MineData> {

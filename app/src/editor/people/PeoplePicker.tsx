@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PersonProfile } from '../../account/persons/personTypes';
 import { apiJson } from '../../core/apiClient';
-import type { ReportPerson } from '../../projects/newReport/newReportRules';
+import { itemsOf } from '../../core/listAnswer';
+import { personLabel, type ReportPerson } from '../../projects/newReport/newReportRules';
 import type { SelectOption } from '../../projects/projectForm';
 import { SelectField } from '../../projects/SelectField';
 import {
@@ -22,14 +23,7 @@ export interface PeoplePickerProps {
   updatePeople(people: ReportPerson[]): void;
 }
 
-function itemsOf<T>(answer: unknown): T[] {
-  const items = (answer as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? (items as T[]) : [];
-}
 
-function personLabel(person: { name: string; roleName?: string | null }): string {
-  return person.roleName ? `${person.name} · ${person.roleName}` : person.name;
-}
 
 function optionsOf(persons: PersonProfile[], people: ReportPerson[]): SelectOption[] {
   const known = new Set(persons.map((person) => person.id));

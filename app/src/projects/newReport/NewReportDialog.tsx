@@ -4,6 +4,7 @@ import type { ProjectListItem, ReportType } from '../../app/lists/types';
 import { readLocalCatalog } from '../../catalog/deviceCatalogCache';
 import type { DeviceCatalog } from '../../catalog/catalogTypes';
 import { apiJson } from '../../core/apiClient';
+import { itemsOf } from '../../core/listAnswer';
 import { errorMessage } from '../../core/errorText';
 import { DialogBody } from '../../ui/DialogBody';
 import { DialogHeader } from '../../ui/DialogHeader';
@@ -55,10 +56,6 @@ export interface NewReportDialogProps {
   ): Promise<boolean>;
 }
 
-function itemsOf<T>(answer: unknown): T[] {
-  const items = (answer as { items?: unknown } | undefined)?.items;
-  return Array.isArray(items) ? (items as T[]) : [];
-}
 
 export function NewReportDialog(props: NewReportDialogProps) {
   const { projects, initialProject, catalogAvailable, onClose, onCreate } = props;

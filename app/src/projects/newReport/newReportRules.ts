@@ -95,7 +95,7 @@ export function projectOption(
   };
 }
 
-export function personLabel(person: PersonProfile): string {
+export function personLabel(person: { name: string; roleName?: string | null }): string {
   return person.roleName ? `${person.name} · ${person.roleName}` : person.name;
 }
 

@@ -12,6 +12,7 @@ import { photoPipelineBench } from './photoPipeline';
 import { recordsEntryBench } from './recordsEntry';
 import { submissionBench } from './submission';
 import { workspaceWriteBench } from './workspaceWrite';
+import { signInOverHttp } from '../e2e/support/submittedReport';
 import { appDistDir, ensureAppBuilt } from '../scripts/appBuild.mjs';
 import {
   freePort,
@@ -37,23 +38,6 @@ async function load(url: string, token?: string, seconds = duration) {
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-async function signIn(baseURL: string, dataDir: string): Promise<string> {
-  const phone = '13912345678';
-  const post = (path: string, body: unknown) =>
-    fetch(`${baseURL}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const sent = await post('/api/auth/sms-codes', { phone, purpose: 'login' });
-  if (!sent.ok) throw new Error(`sms-codes: ${sent.status}`);
-  const lines = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
-  const { code } = JSON.parse(lines[lines.length - 1]) as { code: string };
-  const login = await post('/api/auth/login/sms', { phone, code });
-  if (!login.ok) throw new Error(`login: ${login.status}`);
-  return ((await login.json()) as { accessToken: string }).accessToken;
-}
-
 async function accountThroughput() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   const service = await startLocalService({ dataDir });
@@ -62,7 +46,7 @@ async function accountThroughput() {
   try {
     const bareURL = `http://127.0.0.1:${barePort}`;
     await waitUntilAnswering(`${bareURL}/api/account`, bare);
-    const token = await signIn(service.url, dataDir);
+    const token = await signInOverHttp(service.url, dataDir, '13912345678');
     // A short warm-up so neither side is measured while its JIT is cold.
     await load(`${bareURL}/api/account`, undefined, 2);
     await load(`${service.url}/api/account`, token, 2);

@@ -8,7 +8,7 @@ import { readSetting, writeSetting } from '../platform/settings';
 import type { ReportEditorProps } from '../app/shell/DetailPage';
 import type { MaintenanceEditorProps } from './maintenance/MaintenanceEditor';
 import { ReportEditor } from './ReportEditor';
-import type { ReportEditorService } from './reportEditorService';
+import type { ReportService } from './flows/reportService';
 import type { GeneratedPdf, ReportDetail } from './reportTypes';
 import { REPORT_ID, reportDetail } from './testReports';
 
@@ -48,7 +48,7 @@ function pdf(versionNo: number): GeneratedPdf {
   };
 }
 
-function fakeService(fields: Partial<ReportEditorService> = {}): ReportEditorService {
+function fakeService(fields: Partial<ReportService> = {}): ReportService {
   return {
     saveDraft: vi.fn(async () => undefined),
     validate: vi.fn(async () => ({ valid: true, errors: [] })),
@@ -64,7 +64,7 @@ function fakeService(fields: Partial<ReportEditorService> = {}): ReportEditorSer
 }
 
 function openEditor(
-  service: ReportEditorService,
+  service: ReportService,
   detail: ReportDetail = reportDetail(),
   fields: Partial<ReportEditorProps> = {},
 ) {

@@ -1,11 +1,11 @@
 import type { ReportEditorProps } from '../app/shell/DetailPage';
 import { MaintenanceEditor } from './maintenance/MaintenanceEditor';
-import { reportEditorService, type ReportEditorService } from './reportEditorService';
+import { reportService, type ReportService } from './flows/reportService';
 import { useReportEditorState } from './useReportEditorState';
 
 export interface ReportEditorComponentProps extends ReportEditorProps {
   /** The service calls; tests hand a fake. */
-  service?: ReportEditorService;
+  service?: ReportService;
 }
 
 // The screen reports its changes; this editor keeps nothing for them.
@@ -14,7 +14,7 @@ function ignoreDirty() {}
 function MaintenanceFace({
   service,
   ...props
-}: ReportEditorProps & { service: ReportEditorService }) {
+}: ReportEditorProps & { service: ReportService }) {
   const state = useReportEditorState(props, service);
   // The workspace opens with the payload it is given, so it waits for the hydrated one.
   if (!state.hydrated) return null;
@@ -52,7 +52,7 @@ function MaintenanceFace({
  * renders nothing and the shell keeps showing its own frame.
  */
 export function ReportEditor({
-  service = reportEditorService,
+  service = reportService,
   ...props
 }: ReportEditorComponentProps) {
   if (props.report.reportType !== 'maintenance') return null;

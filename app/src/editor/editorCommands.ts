@@ -1,12 +1,12 @@
 import { errorMessage } from '../core/errorText';
-import type { ReportEditorService } from './reportEditorService';
+import type { ReportService } from './flows/reportService';
 
 const COPY_FAILED = '复制失败';
 const DOWNLOAD_FAILED = '下载失败';
 
 /** Copying ignores the busy flag: it reads the service's report, not the running flow. */
 export async function copyReport(
-  service: Pick<ReportEditorService, 'copyReport'>,
+  service: Pick<ReportService, 'copyReport'>,
   reportId: string,
   onCreated: (reportId: string) => void,
   notify: (text: string) => void,
@@ -22,7 +22,7 @@ export async function copyReport(
 }
 
 export async function downloadReport(
-  service: Pick<ReportEditorService, 'openDownload'>,
+  service: Pick<ReportService, 'openDownload'>,
   reportId: string,
   notify: (text: string) => void,
 ): Promise<void> {

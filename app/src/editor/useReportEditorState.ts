@@ -20,7 +20,7 @@ import {
   type MaintenanceFlowState,
 } from './flows/editorFlows';
 import { mergedReport, reportVersionNo, type GeneratedPdf, type ReportDetail } from './reportTypes';
-import type { ReportEditorService } from './reportEditorService';
+import type { ReportService } from './flows/reportService';
 
 export interface ReportEditorState {
   /** The detail with the service's state laid over it. */
@@ -47,7 +47,7 @@ export interface ReportEditorState {
 /** The maintenance face's state: payload, flows, progress and PDFs of one opened report. */
 export function useReportEditorState(
   props: ReportEditorProps,
-  service: ReportEditorService,
+  service: ReportService,
 ): ReportEditorState {
   const detail = props.report as unknown as ReportDetail;
   const reportId = detail.id;

@@ -50,6 +50,7 @@ function fakeService(answers: Answers = {}) {
     listPdfs: answer(answers.pdfs, [PDF]),
     openDownload: vi.fn(async () => {}),
     readCompanyName: vi.fn(async () => ''),
+    copyReport: vi.fn(async () => 'copy-1'),
   } satisfies ReportService;
 }
 

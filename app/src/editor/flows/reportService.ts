@@ -24,7 +24,18 @@ export interface ReportService {
   openDownload(reportId: string): Promise<void>;
   /** The company profile's `companyName`; empty when it has none. */
   readCompanyName(): Promise<string>;
+  /** A new draft made from the report (`COPY_OPTIONS`); answers its id. */
+  copyReport(reportId: string): Promise<string>;
 }
+
+/** A copy keeps the report's structure and people; results, photos and attachments start empty. */
+export const COPY_OPTIONS = {
+  includeStructure: true,
+  includeResults: false,
+  includePeople: true,
+  includeEvidencePhotos: false,
+  includeAttachments: false,
+} as const;
 
 function reportPath(reportId: string, rest: string): string {
   return `/api/reports/${encodeURIComponent(reportId)}/${rest}`;
@@ -87,5 +98,12 @@ export const reportService: ReportService = {
   async readCompanyName() {
     const answer = await apiJson<{ companyName?: string | null }>('/api/company-profile');
     return typeof answer?.companyName === 'string' ? answer.companyName : '';
+  },
+  async copyReport(reportId) {
+    const answer = await apiJson(reportPath(reportId, 'copy'), {
+      method: 'POST',
+      body: JSON.stringify(COPY_OPTIONS),
+    });
+    return textField(answer, 'id');
   },
 };
